@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ACCOUNTS, DEMO_PASSWORD } from './seed.ts';
+import { createDemoServer, type DemoServer } from './server.ts';
+
+let demo: DemoServer;
+afterEach(() => demo.app.close());
+
+async function signIn(username: string): Promise<string> {
+  const res = await demo.app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { username, password: DEMO_PASSWORD },
+  });
+  expect(res.statusCode).toBe(200);
+  return (res.json() as { session: string }).session;
+}
+
+describe('demo server', () => {
+  it('answers its version and refuses wrong credentials with 401', async () => {
+    demo = await createDemoServer({ version: [6, 0, 1] });
+    expect((await demo.app.inject('/api/version')).json()).toEqual([6, 0, 1]);
+    for (const payload of [
+      { username: 'admin', password: 'wrong' },
+      { username: 'nobody', password: DEMO_PASSWORD },
+      {},
+    ]) {
+      expect((await demo.app.inject({ method: 'POST', url: '/api/login', payload })).statusCode).toBe(401);
+    }
+  });
+
+  it.each(ACCOUNTS.map((a) => [a.username, a.permissions.length] as const))(
+    'signs %s in and answers its %d permissions, theme and info',
+    async (username, count) => {
+      demo = await createDemoServer();
+      const token = await signIn(username);
+      const headers = { authorization: `Bearer ${token}` };
+      const perms = (await demo.app.inject({ url: '/api/permissions', headers })).json() as string[];
+      expect(perms).toHaveLength(count);
+      const theme = (await demo.app.inject({ url: '/api/theme', headers })).json() as { found: boolean };
+      expect(typeof theme.found).toBe('boolean');
+      const info = (await demo.app.inject({ url: '/api/info', headers })).json() as { customer: { type: string } };
+      expect(info.customer.type).toBe('business');
+      const tested = await demo.app.inject({ method: 'POST', url: '/api/test-token', headers, payload: { token } });
+      expect(tested.statusCode).toBe(200);
+    },
+  );
+
+  it('holds one customer with a valid theme and one without', async () => {
+    demo = await createDemoServer();
+    const themes = [];
+    for (const username of ['admin', 'guest']) {
+      const headers = { authorization: `Bearer ${await signIn(username)}` };
+      themes.push((await demo.app.inject({ url: '/api/theme', headers })).json() as { found: boolean; name?: string });
+    }
+    expect(themes.map((t) => t.found)).toEqual([true, false]);
+  });
+
+  it('refuses unauthenticated calls and tokens it never issued', async () => {
+    demo = await createDemoServer();
+    expect((await demo.app.inject('/api/permissions')).statusCode).toBe(401);
+    const forged = { authorization: 'Bearer forged' };
+    expect((await demo.app.inject({ url: '/api/info', headers: forged })).statusCode).toBe(401);
+    const res = await demo.app.inject({
+      method: 'POST',
+      url: '/api/test-token',
+      headers: forged,
+      payload: { token: 'forged' },
+    });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it('applies injected faults by path and count, through the control routes when they are open', async () => {
+    demo = await createDemoServer({ faultControl: true });
+    await demo.app.inject({
+      method: 'POST',
+      url: '/demo/faults',
+      payload: { path: '/api/ver*', status: 418, times: 1 },
+    });
+    expect((await demo.app.inject('/api/version')).statusCode).toBe(418);
+    expect((await demo.app.inject('/api/version')).statusCode).toBe(200);
+    await demo.app.inject({ method: 'POST', url: '/demo/faults', payload: { path: '/api/version', malformed: true } });
+    expect((await demo.app.inject('/api/version')).body).toBe('{"truncated": [1, 2,');
+    await demo.app.inject({ method: 'DELETE', url: '/demo/faults' });
+    expect((await demo.app.inject('/api/version')).statusCode).toBe(200);
+  });
+
+  it('keeps the fault routes closed unless asked', async () => {
+    demo = await createDemoServer();
+    const res = await demo.app.inject({ method: 'POST', url: '/demo/faults', payload: { path: '*', status: 500 } });
+    expect(res.statusCode).toBe(404);
+    expect((await demo.app.inject('/api/version')).statusCode).toBe(200);
+  });
+});

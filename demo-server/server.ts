@@ -1,0 +1,64 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { FaultInjector } from './faults.ts';
+import { sessionRoutes } from './routes/session.ts';
+import { DemoState } from './state.ts';
+
+export interface DemoServerOptions {
+  /** The version the server reports, [major, minor, patch]. */
+  version?: number[];
+  /** Open the /demo/faults routes that tests use to inject failures. */
+  faultControl?: boolean;
+  /** Folder of the built client to serve at "/"; nothing is served there when it does not exist. */
+  clientDir?: string;
+  logger?: boolean;
+}
+
+export interface DemoServer {
+  app: FastifyInstance;
+  faults: FaultInjector;
+  state: DemoState;
+}
+
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: https:",
+  "media-src 'self' data: blob:",
+  "connect-src 'self'",
+  "frame-ancestors 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+].join('; ');
+
+export async function createDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const app = Fastify({ logger: options.logger ?? false });
+  const faults = new FaultInjector();
+  const state = new DemoState();
+  faults.install(app, options.faultControl ?? false);
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (!request.url.startsWith('/api/')) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    return payload;
+  });
+
+  sessionRoutes(app, state, options.version ?? [5, 3, 2]);
+
+  await app.register(fastifyStatic, {
+    root: fileURLToPath(new URL('./public', import.meta.url)),
+    prefix: '/demo/',
+    decorateReply: false,
+  });
+  if (options.clientDir && existsSync(options.clientDir)) {
+    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', decorateReply: false });
+  }
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ message: `No route ${request.method} ${request.url}` }),
+  );
+  return { app, faults, state };
+}

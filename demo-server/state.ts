@@ -1,0 +1,70 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ACCOUNTS, CUSTOMERS, type DemoAccount, type DemoCustomer } from './seed.ts';
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** What the demo server remembers for the run: the signed-in sessions. */
+export class DemoState {
+  private readonly sessions = new Map<string, string>();
+
+  authenticate(username: unknown, password: unknown): DemoAccount | undefined {
+    if (typeof username !== 'string' || typeof password !== 'string') return undefined;
+    const account = ACCOUNTS.find((a) => a.username === username);
+    return account && sameText(account.password, password) ? account : undefined;
+  }
+
+  openSession(account: DemoAccount): string {
+    const token = randomBytes(24).toString('base64url');
+    this.sessions.set(token, account.username);
+    return token;
+  }
+
+  accountForToken(token: string | undefined): DemoAccount | undefined {
+    if (!token) return undefined;
+    const username = this.sessions.get(token);
+    return username === undefined ? undefined : ACCOUNTS.find((a) => a.username === username);
+  }
+
+  customerOf(account: DemoAccount): DemoCustomer {
+    return CUSTOMERS.find((c) => c.id === account.customerId) ?? (CUSTOMERS[0] as DemoCustomer);
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = header ? /^Bearer (.+)$/.exec(header) : null;
+  return match?.[1];
+}
+
+/** The signed-in account, or a 401 answer already sent. */
+export function requireAccount(
+  state: DemoState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): DemoAccount | undefined {
+  const account = state.accountForToken(bearerToken(request));
+  if (!account) void reply.code(401).send({ message: 'Unauthenticated.' });
+  return account;
+}
+
+/** The signed-in account holding every permission named, or a 401/403 answer already sent. */
+export function requirePermissions(
+  state: DemoState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  needed: string[],
+): DemoAccount | undefined {
+  const account = requireAccount(state, request, reply);
+  if (!account) return undefined;
+  const missing = needed.filter((p) => !account.permissions.includes(p));
+  if (missing.length > 0) {
+    void reply.code(403).send({ error: { message: 'Missing permissions', missing } });
+    return undefined;
+  }
+  return account;
+}

@@ -1,0 +1,7 @@
+// Starts the demo server on port 8080 and the Vite dev server proxied to it.
+import { spawn } from 'node:child_process';
+import { startDemoServer } from '../demo-server/main.ts';
+
+await startDemoServer({ ...process.env, PORT: process.env.PORT ?? '8080' });
+const vite = spawn('npx', ['vite'], { stdio: 'inherit', env: process.env });
+vite.on('exit', (code) => process.exit(code ?? 0));

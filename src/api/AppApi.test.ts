@@ -1,0 +1,144 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDemoServer, type DemoServer } from '../../demo-server/server.ts';
+import { useSessionStore, type SessionStore } from '@/core/session';
+import { catalogues } from '@/locales';
+import { Translator } from '@/locales/translator';
+import { installKeyValueStore, memoryKeyValueStore } from '@/platform/keyValueStore';
+import { AppApi } from './AppApi';
+import { EmptyResultFailure, HttpFailure } from './http';
+
+let demo: DemoServer;
+let base: string;
+let session: SessionStore;
+let translator: Translator;
+
+beforeAll(async () => {
+  demo = await createDemoServer();
+  base = (await demo.app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
+});
+afterAll(() => demo.app.close());
+
+beforeEach(() => {
+  installKeyValueStore(memoryKeyValueStore({ token: 'stored-token' }));
+  setActivePinia(createPinia());
+  session = useSessionStore();
+  translator = new Translator(catalogues, 'en', 'en');
+});
+afterEach(() => demo.faults.clear());
+
+function client(): AppApi {
+  return new AppApi({ session, translate: translator.translate }, base);
+}
+
+async function outcome(call: Promise<unknown>): Promise<string> {
+  try {
+    await call;
+    return 'ok';
+  } catch (failure) {
+    if (failure instanceof EmptyResultFailure) return 'empty';
+    if (failure instanceof HttpFailure) return `http ${failure.status}`;
+    throw failure;
+  }
+}
+
+const MISSING = { error: { missing: ['app.queues.read', 'app.user.info'] } };
+
+describe('response hook', () => {
+  it.each([
+    // fault, message recorded, get, delete (deletions succeed only when the item is gone)
+    [{ status: 200, body: { ok: true } }, undefined, 'ok', 'ok'],
+    [{ status: 401 }, 'Authentication error. Try restarting.', 'empty', 'empty'],
+    [{ status: 403, body: MISSING }, 'Missing permissions: app.queues.read, app.user.info.', 'empty', 'empty'],
+    [{ status: 403, body: { message: 'no list' } }, 'Missing permissions.', 'empty', 'empty'],
+    [{ status: 404 }, undefined, 'empty', 'ok'],
+    [{ status: 400 }, undefined, 'empty', 'empty'],
+    [{ status: 500 }, 'Application error. Try restarting.', 'http 500', 'http 500'],
+    [{ status: 503 }, 'Application error. Try restarting.', 'http 503', 'http 503'],
+    [{ drop: true }, 'Network error. Check your connection.', 'empty', 'empty'],
+    [{ malformed: true }, 'Application error. Try restarting.', 'http 200', 'http 200'],
+  ])('%j records %j; get: %s, delete: %s', async (fault, message, getResult, deleteResult) => {
+    demo.faults.add({ path: '/api/*', ...fault });
+    expect(await outcome(client().voicemails())).toBe(getResult);
+    expect(session.error?.message).toBe(message);
+    session.clearError();
+    expect(await outcome(client().deleteVoicemail('greeting.wav'))).toBe(deleteResult);
+    expect(session.error?.message).toBe(message);
+  });
+
+  it('hands the failure of a 503 on with its status and body', async () => {
+    demo.faults.add({ path: '/api/profile', status: 503, body: { message: 'down' } });
+    const failure = await client()
+      .profile()
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure).toMatchObject({ status: 503, body: { message: 'down' } });
+  });
+
+  it('keeps the permission list English in Swedish, and translates the network message', async () => {
+    translator.locale = 'sv';
+    demo.faults.add({ path: '/api/queues', status: 403, body: MISSING, times: 1 });
+    await outcome(client().queues());
+    expect(session.error?.message).toBe('Missing permissions: app.queues.read, app.user.info.');
+    demo.faults.add({ path: '/api/queues', drop: true, times: 1 });
+    await outcome(client().queues());
+    expect(session.error?.message).toBe('Nätverksproblem. Testa din anslutning.');
+  });
+
+  it('does not sign out on a 401', async () => {
+    demo.faults.add({ path: '/api/profile', status: 401 });
+    await outcome(client().profile());
+    expect(session.loggedIn).toBe(true);
+  });
+});
+
+describe('overlapping messages', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('the first timer clears the second message 6 s after it was set', () => {
+    const api = client();
+    const failure = new HttpFailure('x', 500);
+    api.setError(500, failure, 'first');
+    vi.advanceTimersByTime(4_000);
+    api.setError(500, failure, 'second');
+    expect(session.error?.message).toBe('second');
+    vi.advanceTimersByTime(5_999);
+    expect(session.error?.message).toBe('second');
+    vi.advanceTimersByTime(1);
+    expect(session.error).toBeUndefined();
+    session.setError('third');
+    vi.advanceTimersByTime(4_000);
+    expect(session.error).toBeUndefined();
+  });
+});
+
+describe('isPrivateCustomer', () => {
+  it.each([
+    ['private', true],
+    ['business', false],
+    [undefined, false],
+  ])('with customer type %s asks once and answers %s twice', async (type, expected) => {
+    let asked = 0;
+    demo.faults.add({ path: '/api/info', status: 200, body: { customer: type === undefined ? {} : { type } } });
+    const api = client();
+    const count = () => asked++;
+    demo.app.server.on('request', count);
+    try {
+      expect(await api.isPrivateCustomer()).toBe(expected);
+      expect(await api.isPrivateCustomer()).toBe(expected);
+    } finally {
+      demo.app.server.off('request', count);
+    }
+    expect(asked).toBe(1);
+  });
+
+  it('asks again after a failed query', async () => {
+    demo.faults.add({ path: '/api/info', status: 500, times: 1 });
+    demo.faults.add({ path: '/api/info', status: 200, body: { customer: { type: 'private' } } });
+    const api = client();
+    expect(await outcome(api.isPrivateCustomer())).toBe('http 500');
+    expect(session.private_customer).toBe(0);
+    expect(await api.isPrivateCustomer()).toBe(true);
+  });
+});

@@ -1,0 +1,126 @@
+/** Query values go out as text; absent ones are left out. */
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface RequestOptions {
+  params?: Record<string, QueryValue>;
+  headers?: Record<string, string>;
+}
+
+/** A failed request: the server's status and decoded body when it answered, neither when it did not. */
+export class HttpFailure extends Error {
+  readonly status: number | undefined;
+  readonly body: unknown;
+  /** The server answered with a success status but a body that is not JSON. */
+  readonly malformed: boolean;
+
+  constructor(message: string, status?: number, body?: unknown, malformed = false) {
+    super(message);
+    this.name = 'HttpFailure';
+    this.status = status;
+    this.body = body;
+    this.malformed = malformed;
+  }
+}
+
+/** The failure of a call whose failure the response hook has already handled: no status, no body. */
+export class EmptyResultFailure extends Error {
+  constructor() {
+    super('The request returned no result.');
+    this.name = 'EmptyResultFailure';
+  }
+}
+
+/**
+ * Decides what the caller sees of a failure: return normally to swallow it (the request then
+ * completes without a response), or throw to make the call fail with what is thrown.
+ */
+export type FailureHook = (failure: HttpFailure) => void;
+
+export type Outcome<T> = { ok: true; status: number; body: T } | { ok: false; failure: HttpFailure };
+
+export function queryString(params: Record<string, QueryValue> | undefined): string {
+  if (!params) return '';
+  const search = new URLSearchParams();
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    search.append(name, String(value));
+  }
+  const text = search.toString();
+  return text ? `?${text}` : '';
+}
+
+/** One identifier as one path segment: "../x" stays inside its segment. */
+export function pathSegment(id: string | number): string {
+  const text = String(id);
+  // "." and ".." (also percent-encoded) are resolved away by every URL parser, so they cannot be sent.
+  if (text === '.' || text === '..') throw new Error(`Invalid identifier in a request path: ${text}`);
+  return encodeURIComponent(text);
+}
+
+function decode(text: string): unknown {
+  return text === '' ? undefined : JSON.parse(text);
+}
+
+/** The one place that talks HTTP: a base address, default headers and a hook on every failure. */
+export class HttpClient {
+  readonly baseURL: string;
+  readonly headers: Record<string, string> = {};
+  onFailure: FailureHook | undefined;
+
+  constructor(baseURL: string) {
+    this.baseURL = baseURL;
+  }
+
+  async request<T>(
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    body?: unknown,
+    options: RequestOptions = {},
+  ): Promise<Outcome<T>> {
+    const result = await this.send(method, path, body, options);
+    if (!(result instanceof HttpFailure)) return { ok: true, status: result.status, body: result.body as T };
+    if (!this.onFailure) throw result;
+    this.onFailure(result);
+    return { ok: false, failure: result };
+  }
+
+  private async send(
+    method: string,
+    path: string,
+    body: unknown,
+    options: RequestOptions,
+  ): Promise<{ status: number; body: unknown } | HttpFailure> {
+    const headers: Record<string, string> = { Accept: 'application/json', ...this.headers, ...options.headers };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    let response: Response;
+    try {
+      response = await fetch(this.baseURL + path + queryString(options.params), {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch (cause) {
+      return new HttpFailure(`No answer from the server (${String(cause)})`);
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (cause) {
+      return new HttpFailure(`The answer was cut off (${String(cause)})`);
+    }
+    if (response.ok) {
+      try {
+        return { status: response.status, body: decode(text) };
+      } catch {
+        return new HttpFailure('The server sent an unreadable answer', response.status, text, true);
+      }
+    }
+    let errorBody: unknown = text;
+    try {
+      errorBody = decode(text);
+    } catch {
+      // keep the text as it came
+    }
+    return new HttpFailure(`Request failed with status code ${response.status}`, response.status, errorBody);
+  }
+}

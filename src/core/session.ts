@@ -1,0 +1,151 @@
+import { defineStore } from 'pinia';
+import { computed, ref } from 'vue';
+import { deviceLanguage } from '@/platform/device';
+import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { isSupportedLocale, STORAGE_KEYS } from './settings';
+
+export interface ErrorRecord {
+  message: string;
+}
+
+export interface LoginRecord {
+  token: string;
+  perms: string[];
+}
+
+/** A JSON list of texts, or the empty list when the stored text is missing, unreadable or not a list. */
+export function readStoredPermissions(kv: KeyValueStore): string[] {
+  const text = kv.getItem(STORAGE_KEYS.PERMISSIONS);
+  if (text === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (Array.isArray(parsed)) return parsed.filter((p): p is string => typeof p === 'string');
+  } catch {
+    // unreadable: fall through to the empty list
+  }
+  console.warn('Ignoring a stored permission list that is not a JSON list.');
+  return [];
+}
+
+/** Stored language, else the device language when supported, else "en". Never writes. */
+export function detectLocale(kv: KeyValueStore, systemLanguage: string = deviceLanguage()): string {
+  const stored = kv.getItem(STORAGE_KEYS.LOCALE);
+  if (stored !== null) return stored;
+  const prefix = systemLanguage.slice(0, 2);
+  return isSupportedLocale(prefix) ? prefix : 'en';
+}
+
+/** Reads "token"; an empty value is removed and reads as empty text. */
+export function storedTokenOrEmpty(kv: KeyValueStore = keyValueStore()): string {
+  const token = kv.getItem(STORAGE_KEYS.TOKEN);
+  if (token === null || token === '') {
+    kv.removeItem(STORAGE_KEYS.TOKEN);
+    return '';
+  }
+  return token;
+}
+
+export const useSessionStore = defineStore('SessionStore', () => {
+  const kv = keyValueStore();
+
+  // Persistent fields are written through: each always equals what the key-value store holds.
+  const token = ref<string | undefined>(kv.getItem(STORAGE_KEYS.TOKEN) ?? undefined);
+  const perms = ref<string[]>(readStoredPermissions(kv));
+  const adminMode = ref(kv.getItem(STORAGE_KEYS.ADMIN_MODE) === 'true');
+  const locale = ref(detectLocale(kv));
+  // In memory only; every start begins afresh.
+  const versionWarning = ref(false);
+  const reset_password = ref(false);
+  const private_customer = ref(0);
+  const error = ref<ErrorRecord | undefined>(undefined);
+
+  function registerToken(value: string): void {
+    kv.setItem(STORAGE_KEYS.TOKEN, value);
+    token.value = kv.getItem(STORAGE_KEYS.TOKEN) ?? undefined;
+  }
+  function resetToken(): void {
+    kv.removeItem(STORAGE_KEYS.TOKEN);
+    token.value = undefined;
+  }
+  function permissions(list: string[]): void {
+    kv.setItem(STORAGE_KEYS.PERMISSIONS, JSON.stringify(list));
+    perms.value = readStoredPermissions(kv);
+  }
+  function resetPermissions(): void {
+    kv.setItem(STORAGE_KEYS.PERMISSIONS, '[]');
+    perms.value = [];
+  }
+  function showVersionWarning(): void {
+    versionWarning.value = true;
+  }
+  function setAdminMode(on: boolean): void {
+    kv.setItem(STORAGE_KEYS.ADMIN_MODE, on ? 'true' : 'false');
+    adminMode.value = kv.getItem(STORAGE_KEYS.ADMIN_MODE) === 'true';
+  }
+  function disableAdminMode(): void {
+    setAdminMode(false);
+  }
+  function toggleAdminMode(): void {
+    setAdminMode(kv.getItem(STORAGE_KEYS.ADMIN_MODE) !== 'true');
+  }
+  function setError(message: string): void {
+    error.value = { message };
+  }
+  function clearError(): void {
+    error.value = undefined;
+  }
+  function resetPassword(on: boolean): void {
+    reset_password.value = on;
+  }
+  function privateCustomer(value: number): void {
+    private_customer.value = value > 0 ? 1 : -1;
+  }
+  function setLocale(code: string): void {
+    if (isSupportedLocale(code)) kv.setItem(STORAGE_KEYS.LOCALE, code);
+    locale.value = detectLocale(kv);
+  }
+  function login({ token: newToken, perms: newPerms }: LoginRecord): void {
+    permissions(newPerms);
+    registerToken(newToken);
+    disableAdminMode();
+  }
+  function logout(): void {
+    resetToken();
+    resetPermissions();
+    disableAdminMode();
+  }
+
+  return {
+    // Getters, read-only: the state changes only through the mutations below. The getters that
+    // share a name with a mutation (resetPassword, privateCustomer) are read by their field names.
+    token: computed(() => token.value),
+    perms: computed(() => perms.value),
+    adminMode: computed(() => adminMode.value),
+    locale: computed(() => locale.value),
+    loggedIn: computed(() => token.value !== undefined),
+    version: computed(() => versionWarning.value),
+    reset_password: computed(() => reset_password.value),
+    private_customer: computed(() => private_customer.value),
+    // Read by the error banner only.
+    error: computed(() => error.value),
+    // mutations
+    registerToken,
+    resetToken,
+    permissions,
+    resetPermissions,
+    showVersionWarning,
+    setAdminMode,
+    disableAdminMode,
+    toggleAdminMode,
+    setError,
+    clearError,
+    resetPassword,
+    privateCustomer,
+    setLocale,
+    // actions
+    login,
+    logout,
+  };
+});
+
+export type SessionStore = ReturnType<typeof useSessionStore>;

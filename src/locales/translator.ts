@@ -1,0 +1,51 @@
+import { ref, type Ref } from 'vue';
+
+/** A flat table from key to text for one language; a dot in a key is an ordinary character. */
+export type MessageCatalogue = Readonly<Record<string, string>>;
+
+/** The language code of a catalogue file: the name up to its extension ("sv.json" gives "sv"). */
+export function localeCodeFromFileName(fileName: string): string | undefined {
+  const base = fileName.slice(fileName.lastIndexOf('/') + 1);
+  return /^[A-Za-z0-9_-]+(?=\.)/.exec(base)?.[0];
+}
+
+/** Registers catalogues by the code in their file name; a later file with the same code replaces an earlier one. */
+export function cataloguesFromFiles(files: Record<string, unknown>): Record<string, MessageCatalogue> {
+  const catalogues: Record<string, MessageCatalogue> = {};
+  for (const [fileName, content] of Object.entries(files)) {
+    const code = localeCodeFromFileName(fileName);
+    const table = (content as { default?: unknown }).default ?? content;
+    if (code && table && typeof table === 'object') catalogues[code] = table as MessageCatalogue;
+  }
+  return catalogues;
+}
+
+export class Translator {
+  readonly catalogues: Record<string, MessageCatalogue>;
+  readonly fallbackLocale: string;
+  // Reactive so that a language switch redraws every visible text at once.
+  private readonly current: Ref<string>;
+
+  constructor(catalogues: Record<string, MessageCatalogue>, locale: string, fallbackLocale: string) {
+    this.catalogues = catalogues;
+    this.fallbackLocale = fallbackLocale;
+    this.current = ref(locale);
+  }
+
+  get locale(): string {
+    return this.current.value;
+  }
+
+  set locale(code: string) {
+    this.current.value = code;
+  }
+
+  /** The current language's text, else the fallback language's, else the key itself. */
+  translate = (key: string): string => {
+    const own = this.catalogues[this.current.value];
+    if (own && Object.hasOwn(own, key)) return own[key] as string;
+    const fallback = this.catalogues[this.fallbackLocale];
+    if (fallback && Object.hasOwn(fallback, key)) return fallback[key] as string;
+    return key;
+  };
+}

@@ -1,0 +1,27 @@
+import { fileURLToPath, URL } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vitest/config';
+import { settingsFromEnv } from './settings.config.ts';
+
+const demoServer = process.env.DEMO_SERVER_URL ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __APP_SETTINGS__: JSON.stringify(settingsFromEnv(process.env)) },
+  build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+  server: {
+    proxy: {
+      '/api': { target: demoServer, ws: true, changeOrigin: true },
+      '/graph': { target: demoServer, ws: true, changeOrigin: true },
+      '/demo': { target: demoServer, changeOrigin: true },
+    },
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    restoreMocks: true,
+    silent: 'passed-only',
+  },
+});
