@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { ACCOUNTS } from './seed.ts';
+import { ACCOUNTS, DEMO_RESET_CODE } from './seed.ts';
 import { createDemoServer } from './server.ts';
 
 function parseVersion(text: string | undefined): number[] | undefined {
@@ -23,6 +23,7 @@ export async function startDemoServer(env: NodeJS.ProcessEnv = process.env): Pro
     `Demo server listening on ${address}`,
     'Demo accounts (username / password):',
     ...ACCOUNTS.map((a) => `  ${a.username.padEnd(10)} ${a.password.padEnd(10)} ${a.name}, ${a.role}`),
+    `Password reset code (the "SMS"): ${DEMO_RESET_CODE}`,
   ];
   console.log(lines.join('\n'));
   return address;

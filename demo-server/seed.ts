@@ -81,6 +81,9 @@ export const CUSTOMERS: DemoCustomer[] = [
 // Demo credentials only: the demo server holds no real accounts. Printed at start.
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
+// The code "sent by SMS" for a password reset; printed at start.
+export const DEMO_RESET_CODE = process.env.DEMO_RESET_CODE ?? '246810';
+
 export const ACCOUNTS: DemoAccount[] = [
   {
     username: 'admin',

@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { FaultInjector } from './faults.ts';
+import { companyRoutes } from './routes/company.ts';
+import { passwordResetRoutes } from './routes/passwordReset.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { DemoState } from './state.ts';
 
@@ -48,6 +50,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   });
 
   sessionRoutes(app, state, options.version ?? [5, 3, 2]);
+  passwordResetRoutes(app, state);
+  companyRoutes(app, state);
 
   await app.register(fastifyStatic, {
     root: fileURLToPath(new URL('./public', import.meta.url)),

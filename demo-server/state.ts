@@ -11,11 +11,21 @@ function sameText(a: string, b: string): boolean {
 /** What the demo server remembers for the run: the signed-in sessions. */
 export class DemoState {
   private readonly sessions = new Map<string, string>();
+  /** Passwords changed by a reset during this run, by username. */
+  private readonly passwords = new Map<string, string>();
+
+  account(username: unknown): DemoAccount | undefined {
+    return typeof username === 'string' ? ACCOUNTS.find((a) => a.username === username) : undefined;
+  }
 
   authenticate(username: unknown, password: unknown): DemoAccount | undefined {
-    if (typeof username !== 'string' || typeof password !== 'string') return undefined;
-    const account = ACCOUNTS.find((a) => a.username === username);
-    return account && sameText(account.password, password) ? account : undefined;
+    const account = this.account(username);
+    if (!account || typeof password !== 'string') return undefined;
+    return sameText(this.passwords.get(account.username) ?? account.password, password) ? account : undefined;
+  }
+
+  setPassword(account: DemoAccount, password: string): void {
+    this.passwords.set(account.username, password);
   }
 
   openSession(account: DemoAccount): string {

@@ -1,6 +1,8 @@
+import '@/core/styles/tokens.css';
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import App from '@/core/App.vue';
+import { createAppRouter } from '@/core/router';
 import { useSessionStore } from '@/core/session';
 import { I18N_LOCALE, STORAGE_KEYS } from '@/core/settings';
 import { createTranslator } from '@/locales';
@@ -8,9 +10,10 @@ import { deviceReady } from '@/platform/device';
 import { keyValueStore } from '@/platform/keyValueStore';
 
 const translator = createTranslator(keyValueStore().getItem(STORAGE_KEYS.LOCALE) ?? I18N_LOCALE);
+const router = createAppRouter();
 const pinia = createPinia();
-const app = createApp(App).use(pinia);
 const session = useSessionStore(pinia);
 translator.locale = session.locale;
+document.documentElement.lang = session.locale;
 
-void deviceReady().then(() => app.mount('#app'));
+void deviceReady().then(() => createApp(App).use(pinia).use(router).mount('#app'));

@@ -121,11 +121,11 @@ export class OrviAppAPI {
     return this.get(R.PRESENTATION_NUMBERS);
   }
 
-  addPresentationNumbers(numbers: string[]): Promise<unknown> {
+  addPresentationNumbers(numbers: object[]): Promise<unknown> {
     return this.post(R.PRESENTATION_NUMBERS_ADD, { numbers });
   }
 
-  removePresentationNumbers(numbers: string[]): Promise<unknown> {
+  removePresentationNumbers(numbers: object[]): Promise<unknown> {
     return this.post(R.PRESENTATION_NUMBERS_REMOVE, { numbers });
   }
 

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import { PRESENTATION_NUMBERS, SUBSCRIPTIONS, type PresentationNumber } from '../company.ts';
+import { requireAccount, requirePermissions, type DemoState } from '../state.ts';
+
+function isEntry(value: unknown): value is PresentationNumber {
+  const v = value as PresentationNumber | null;
+  return !!v && typeof v.name === 'string' && typeof v.number === 'string' && /^\+[1-9]\d{4,14}$/.test(v.number);
+}
+
+export function companyRoutes(app: FastifyInstance, state: DemoState): void {
+  // Kept per server, so that a change lasts for the run and tests start afresh.
+  const presentation = new Map<number, PresentationNumber[]>(
+    Object.entries(PRESENTATION_NUMBERS).map(([id, list]) => [Number(id), list.map((e) => ({ ...e }))]),
+  );
+
+  app.get('/api/subscriptions', async (request, reply) => {
+    const account = requireAccount(state, request, reply);
+    if (!account) return reply;
+    return SUBSCRIPTIONS.filter((s) => s.customerId === account.customerId).map(({ owner, customerId: _c, ...s }) => ({
+      ...s,
+      own: owner === account.username,
+    }));
+  });
+
+  app.get('/api/presentation-numbers', async (request, reply) => {
+    const account = requireAccount(state, request, reply);
+    return account ? (presentation.get(account.customerId) ?? []) : reply;
+  });
+
+  for (const action of ['add', 'remove'] as const) {
+    app.post(`/api/presentation-numbers/${action}`, async (request, reply) => {
+      const account = requirePermissions(state, request, reply, ['app.admin']);
+      if (!account) return reply;
+      const numbers = (request.body as { numbers?: unknown } | undefined)?.numbers;
+      if (!Array.isArray(numbers) || !numbers.every(isEntry)) {
+        return reply.code(400).send({ message: 'numbers must be a list of { name, number } in E.164 form' });
+      }
+      const list = presentation.get(account.customerId) ?? [];
+      const given = new Set(numbers.map((n) => n.number));
+      const next =
+        action === 'add'
+          ? [...list, ...numbers.filter((n) => !list.some((e) => e.number === n.number))]
+          : list.filter((e) => !given.has(e.number));
+      presentation.set(account.customerId, next);
+      return next;
+    });
+  }
+}

@@ -1,0 +1,119 @@
+import type { ThemeData } from '@/api/types';
+import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { Branding } from './branding';
+import { ASSET_BASE, STORAGE_KEYS } from './settings';
+
+export type { ThemeData };
+
+export const PACKAGED_IMAGES = {
+  favicon: 'img/favicon.png',
+  logo: 'img/logo.svg',
+  header: 'img/header.svg',
+} as const;
+
+export function defaultTheme(): ThemeData {
+  return {
+    found: true,
+    name: Branding.name,
+    help_link: Branding.urls.help,
+    mainColor: Branding.colors.alpha,
+    mainBgTextColor: Branding.colors.brand,
+    favicon: ASSET_BASE + PACKAGED_IMAGES.favicon,
+    login_header: ASSET_BASE + PACKAGED_IMAGES.logo,
+    menu_header: ASSET_BASE + PACKAGED_IMAGES.header,
+    incoming_color: Branding.colors.incoming,
+    outgoing_color: Branding.colors.outgoing,
+  };
+}
+
+function filled(value: unknown): boolean {
+  return typeof value === 'string' && value !== '';
+}
+
+export function isValidTheme(theme: unknown): theme is ThemeData {
+  if (!theme || typeof theme !== 'object') return false;
+  const t = theme as Record<string, unknown>;
+  return (
+    t.found === true &&
+    ['name', 'favicon', 'help_link', 'login_header', 'menu_header', 'mainColor', 'mainBgTextColor'].every((k) =>
+      filled(t[k]),
+    )
+  );
+}
+
+/** The stored server theme; absent when none is stored or the stored text is not a JSON record. */
+export function readStoredTheme(kv: KeyValueStore = keyValueStore()): ThemeData | undefined {
+  const text = kv.getItem(STORAGE_KEYS.THEME_DATA);
+  if (text === null) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as ThemeData;
+  } catch {
+    // unreadable: treated as absent
+  }
+  console.warn('Ignoring a stored theme that is not a JSON record.');
+  return undefined;
+}
+
+export function storeTheme(theme: ThemeData, kv: KeyValueStore = keyValueStore()): void {
+  if (theme.found) kv.setItem(STORAGE_KEYS.THEME_DATA, JSON.stringify(theme));
+  else kv.removeItem(STORAGE_KEYS.THEME_DATA);
+}
+
+export function clearStoredTheme(kv: KeyValueStore = keyValueStore()): void {
+  kv.removeItem(STORAGE_KEYS.THEME_DATA);
+}
+
+/** The stored theme when it is marked found, else none. */
+function foundStoredTheme(kv?: KeyValueStore): ThemeData | undefined {
+  const stored = readStoredTheme(kv);
+  return stored?.found ? stored : undefined;
+}
+
+export function activeTheme(kv?: KeyValueStore): ThemeData {
+  return foundStoredTheme(kv) ?? defaultTheme();
+}
+
+export function helpPageAddress(kv?: KeyValueStore): string {
+  return foundStoredTheme(kv)?.help_link ?? Branding.urls.help;
+}
+
+export function loginLogo(kv?: KeyValueStore): string {
+  return foundStoredTheme(kv)?.login_header ?? ASSET_BASE + PACKAGED_IMAGES.logo;
+}
+
+export function menuHeader(kv?: KeyValueStore): string {
+  return foundStoredTheme(kv)?.menu_header ?? ASSET_BASE + PACKAGED_IMAGES.header;
+}
+
+/** Elements that show theme images carry these marks, so the theme can find them while on screen. */
+export const THEME_IMAGE = { menuHeader: 'data-theme-menu-header', loginLogo: 'data-theme-login-logo' } as const;
+
+/**
+ * Applies the active theme to the document: title, the four themed colour roles, icon and the
+ * title-bar and login images that are on screen. An invalid theme changes nothing.
+ */
+export function applyTheme(doc: Document = document, kv?: KeyValueStore): void {
+  const theme = activeTheme(kv);
+  if (!isValidTheme(theme)) return;
+  doc.title = theme.name as string;
+  const root = doc.documentElement.style;
+  root.setProperty('--brand', theme.mainBgTextColor as string);
+  root.setProperty('--alpha', theme.mainColor as string);
+  // Whatever the record holds; a missing colour leaves the role without a usable value.
+  root.setProperty('--incoming', String(theme.incoming_color ?? ''));
+  root.setProperty('--outgoing', String(theme.outgoing_color ?? ''));
+  let icon = doc.querySelector<HTMLLinkElement>('link[rel="icon"]');
+  if (!icon) {
+    icon = doc.createElement('link');
+    icon.rel = 'icon';
+    doc.head.appendChild(icon);
+  }
+  icon.href = theme.favicon as string;
+  doc.querySelectorAll<HTMLImageElement>(`img[${THEME_IMAGE.menuHeader}]`).forEach((img) => {
+    img.src = theme.menu_header as string;
+  });
+  doc.querySelectorAll<HTMLImageElement>(`img[${THEME_IMAGE.loginLogo}]`).forEach((img) => {
+    img.src = theme.login_header as string;
+  });
+}

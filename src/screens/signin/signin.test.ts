@@ -1,0 +1,157 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDemoServer, type DemoServer } from '../../../demo-server/server.ts';
+import { DEMO_PASSWORD, DEMO_RESET_CODE } from '../../../demo-server/seed.ts';
+import { OrviAppAPI } from '@/api/OrviAppAPI';
+import { installKeyValueStore, memoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { loginSequence, type LoginEffects } from './loginSequence';
+import {
+  confirmCodeDisabled,
+  getCodeDisabled,
+  initialResetState,
+  ResetStage,
+  submitConfirmCode,
+  submitGetCode,
+} from './resetPassword';
+
+let demo: DemoServer;
+let base: string;
+let kv: KeyValueStore;
+
+beforeAll(async () => {
+  demo = await createDemoServer();
+  base = (await demo.app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
+});
+afterAll(() => demo.app.close());
+beforeEach(() => {
+  kv = memoryKeyValueStore({ theme_data: JSON.stringify({ found: true, name: 'Earlier' }) });
+  installKeyValueStore(kv);
+});
+afterEach(() => demo.faults.clear());
+
+function effects(): LoginEffects & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    applyTheme: () => calls.push('theme'),
+    login: ({ token, perms }) => calls.push(`login ${token.length > 0} ${perms.length}`),
+    openProfile: () => void calls.push('profile'),
+  };
+}
+
+describe('login sequence', () => {
+  it('stores the customer theme, then signs in and opens the profile', async () => {
+    const fx = effects();
+    await loginSequence('admin', DEMO_PASSWORD, fx, new OrviAppAPI(base));
+    expect(fx.calls).toEqual(['theme', 'login true 45', 'profile']);
+    expect(JSON.parse(kv.getItem('theme_data') ?? '{}')).toMatchObject({ found: true, name: 'Nordvik Telefoni' });
+  });
+
+  it('removes the stored theme for a customer without one and still signs in', async () => {
+    const fx = effects();
+    await loginSequence('guest', DEMO_PASSWORD, fx, new OrviAppAPI(base));
+    expect(kv.getItem('theme_data')).toBeNull();
+    expect(fx.calls).toEqual(['theme', 'login true 0', 'profile']);
+  });
+
+  it('sends username and password exactly as typed', async () => {
+    await expect(loginSequence(' admin', DEMO_PASSWORD, effects(), new OrviAppAPI(base))).rejects.toBeDefined();
+  });
+
+  it.each([
+    ['wrong credentials', 'admin', 'wrong', undefined],
+    ['no connection', 'admin', DEMO_PASSWORD, { path: '/api/login', drop: true }],
+    ['a server failure on the permissions', 'admin', DEMO_PASSWORD, { path: '/api/permissions', status: 500 }],
+    ['a dropped theme request', 'admin', DEMO_PASSWORD, { path: '/api/theme', drop: true }],
+    ['an unreadable permission list', 'admin', DEMO_PASSWORD, { path: '/api/permissions', malformed: true }],
+    [
+      'a permission answer that is no list',
+      'admin',
+      DEMO_PASSWORD,
+      { path: '/api/permissions', status: 200, body: { a: 1 } },
+    ],
+  ])('%s: fails before anything reaches the session, keeping an earlier theme', async (_, user, password, fault) => {
+    if (fault) demo.faults.add(fault);
+    const fx = effects();
+    await expect(loginSequence(user, password, fx, new OrviAppAPI(base))).rejects.toBeDefined();
+    expect(fx.calls).toEqual([]);
+    expect(JSON.parse(kv.getItem('theme_data') ?? '{}')).toMatchObject({ name: 'Earlier' });
+  });
+});
+
+describe('password reset', () => {
+  it('moves through the three stages with the demo code, and the new password signs in', async () => {
+    const s = initialResetState();
+    expect(getCodeDisabled(s)).toBe(true);
+    s.usr = 'employee';
+    expect(getCodeDisabled(s)).toBe(false);
+    await submitGetCode(s, new OrviAppAPI(base));
+    expect(s.stage).toBe(ResetStage.CODE_SENT);
+    Object.assign(s, {
+      psw_reset_code: DEMO_RESET_CODE,
+      new_password: 'fresh-pass',
+      new_password_repeat: 'fresh-pass ',
+    });
+    expect(confirmCodeDisabled(s)).toBe(true);
+    s.new_password_repeat = 'fresh-pass';
+    expect(confirmCodeDisabled(s)).toBe(false);
+    await submitConfirmCode(s, new OrviAppAPI(base));
+    expect(s).toMatchObject({ stage: ResetStage.PASSWORD_RESET, usr: '', psw_reset_code: '', new_password: '' });
+    await expect(new OrviAppAPI(base).login('employee', 'fresh-pass')).resolves.toHaveProperty('session');
+  });
+
+  it('keeps a refusal shown after a later success', async () => {
+    const s = Object.assign(initialResetState(), { usr: 'admin' });
+    await submitGetCode(s, new OrviAppAPI(base));
+    Object.assign(s, { psw_reset_code: '000000', new_password: 'abcd', new_password_repeat: 'abcd' });
+    await submitConfirmCode(s, new OrviAppAPI(base));
+    expect([s.stage, s.error, s.new_password]).toEqual([ResetStage.CODE_SENT, 'The reset code is not valid', 'abcd']);
+    s.psw_reset_code = DEMO_RESET_CODE;
+    await submitConfirmCode(s, new OrviAppAPI(base));
+    expect([s.stage, s.error]).toEqual([ResetStage.PASSWORD_RESET, 'The reset code is not valid']);
+  });
+
+  it.each([
+    ['an unknown user', { usr: 'nobody' }, undefined, 'No user with that username'],
+    [
+      'no connection',
+      { usr: 'admin' },
+      { path: '/api/psw-reset/*', drop: true },
+      'Network error. Check your connection.',
+    ],
+    [
+      'a server failure with a message',
+      { usr: 'admin' },
+      { path: '/api/psw-reset/*', status: 503, body: { message: 'Down for maintenance' } },
+      'Down for maintenance',
+    ],
+    [
+      'a success status other than 200',
+      { usr: 'admin' },
+      { path: '/api/psw-reset/*', status: 201, body: { success: true } },
+      undefined,
+    ],
+  ])('a code request met by %s stays in the first stage and shows %j', async (_, fields, fault, error) => {
+    if (fault) demo.faults.add(fault);
+    const s = Object.assign(initialResetState(), fields);
+    await submitGetCode(s, new OrviAppAPI(base));
+    expect([s.stage, s.error]).toEqual([ResetStage.REQUEST_CODE, error]);
+  });
+
+  it('sends nothing while the two passwords differ, and sends every press', async () => {
+    const client = new OrviAppAPI(base);
+    const spy = vi.spyOn(client, 'pswResetVerifyCode');
+    const s = Object.assign(initialResetState(), {
+      stage: ResetStage.CODE_SENT,
+      usr: 'admin',
+      psw_reset_code: '1',
+      new_password: 'a',
+      new_password_repeat: 'b',
+    });
+    await submitConfirmCode(s, client);
+    expect(spy).not.toHaveBeenCalled();
+    const r = Object.assign(initialResetState(), { usr: 'admin' });
+    const request = vi.spyOn(client, 'pswResetRequestCode');
+    await Promise.all([submitGetCode(r, client), submitGetCode(r, client)]);
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+});
