@@ -46,6 +46,7 @@ export default tseslint.config(
     rules: {
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
+      'vue/require-default-prop': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
@@ -53,5 +54,6 @@ export default tseslint.config(
   { files: ['src/api/**'], rules: boundaries(['fetch']) },
   { files: ['src/platform/**'], rules: boundaries(['localStorage', 'open']) },
   { files: ['src/**/*.test.ts'], rules: boundaries(['fetch', 'localStorage', 'open']) },
+  { files: ['e2e/**'], rules: { 'no-empty-pattern': 'off' } },
   prettier,
 );

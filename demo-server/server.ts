@@ -37,7 +37,8 @@ const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 export async function createDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
-  const app = Fastify({ logger: options.logger ?? false });
+  // Open keep-alive connections must not hold up a close (tests start and stop servers often).
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   const faults = new FaultInjector();
   const state = new DemoState();
   faults.install(app, options.faultControl ?? false);
