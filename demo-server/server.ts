@@ -4,6 +4,12 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { FaultInjector } from './faults.ts';
 import { companyRoutes } from './routes/company.ts';
+import { consumptionRoutes } from './routes/consumption.ts';
+import { graphRoutes } from './routes/graph.ts';
+import { presenceRoutes } from './routes/presence.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { queuesRoutes } from './routes/queues.ts';
+import { referencesRoutes } from './routes/references.ts';
 import { passwordResetRoutes } from './routes/passwordReset.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { DemoState } from './state.ts';
@@ -53,6 +59,12 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   sessionRoutes(app, state, options.version ?? [5, 3, 2]);
   passwordResetRoutes(app, state);
   companyRoutes(app, state);
+  profileRoutes(app, state);
+  consumptionRoutes(app, state);
+  referencesRoutes(app, state);
+  graphRoutes(app, state);
+  presenceRoutes(app, state);
+  queuesRoutes(app, state);
 
   await app.register(fastifyStatic, {
     root: fileURLToPath(new URL('./public', import.meta.url)),

@@ -39,3 +39,18 @@ export interface InvoiceListItem {
 export interface GraphRegistrationAnswer {
   access_token_available: boolean;
 }
+
+/** A kind of reference (absence) the user can start; other fields travel back unchanged. */
+export interface Reference {
+  id: number;
+  icon: string;
+  name: string;
+  [key: string]: unknown;
+}
+
+/** An active reference of the user. */
+export interface UserRef {
+  reference: Reference;
+  end: number;
+  [key: string]: unknown;
+}

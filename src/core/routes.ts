@@ -32,9 +32,10 @@ export const RouteTable: readonly TopRoute[] = [
     title: 'my-profile',
     icon: 'user',
     permissions: [P.USER.INFO, P.USER.SUBSCRIPTION],
+    component: () => import('@/screens/profile/MyProfile.vue'),
     children: [
-      { path: '', name: 'my-profile-recents' },
-      { path: 'presence', name: 'presence' },
+      { path: '', name: 'my-profile-recents', component: () => import('@/screens/profile/ProfileRecents.vue') },
+      { path: 'presence', name: 'presence', component: () => import('@/screens/profile/Presence.vue') },
     ],
   },
   {
@@ -82,9 +83,14 @@ export const RouteTable: readonly TopRoute[] = [
     title: 'references',
     icon: 'calendar',
     permissions: P.USER.REFERENCES.UPDATE,
+    component: () => import('@/screens/availability/ReferencesFrame.vue'),
     children: [
-      { path: '', name: 'select-reference' },
-      { path: 'commit/:id', name: 'reference-commit' },
+      { path: '', name: 'select-reference', component: () => import('@/screens/availability/SelectReference.vue') },
+      {
+        path: 'commit/:id',
+        name: 'reference-commit',
+        component: () => import('@/screens/availability/ReferenceCommit.vue'),
+      },
     ],
   },
   {
@@ -117,7 +123,14 @@ export const RouteTable: readonly TopRoute[] = [
       { path: ':id', name: 'invoice-detail' },
     ],
   },
-  { path: '/queues', title: 'queues', name: 'queues', icon: 'support', permissions: P.QUEUES.READ },
+  {
+    path: '/queues',
+    title: 'queues',
+    name: 'queues',
+    icon: 'support',
+    permissions: P.QUEUES.READ,
+    component: () => import('@/screens/availability/Queues.vue'),
+  },
   {
     path: '/topups',
     title: 'topups',

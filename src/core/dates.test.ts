@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { dayjs, longDateTime, shortDateTime } from './dates';
+
+describe('long date-time', () => {
+  const seconds = dayjs('2021-03-04T14:05:00').unix();
+
+  it.each([
+    ['en', 'March 4, 2021 2:05 PM'],
+    ['sv', '4 mars 2021 kl. 14:05'],
+    ['ar', 'March 4, 2021 2:05 PM'],
+  ])('in %s reads %s', (locale, text) => {
+    expect(longDateTime(seconds, locale)).toBe(text);
+  });
+
+  it.each([NaN, Infinity, '1614866700', null, 1e20])('is empty for %j', (bad) => {
+    expect(longDateTime(bad, 'en')).toBe('');
+  });
+
+  it('writes a short local date-time', () => {
+    expect(shortDateTime(dayjs('2021-03-04T09:05:00'))).toBe('2021-03-04 09:05');
+    expect(shortDateTime(undefined)).toBe('');
+  });
+});
