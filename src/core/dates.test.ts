@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayjs, longDateTime, shortDateTime } from './dates';
+import { dayjs, invoiceDateText, longDateTime, shortDateTime } from './dates';
 
 describe('long date-time', () => {
   const seconds = dayjs('2021-03-04T14:05:00').unix();
@@ -19,5 +19,20 @@ describe('long date-time', () => {
   it('writes a short local date-time', () => {
     expect(shortDateTime(dayjs('2021-03-04T09:05:00'))).toBe('2021-03-04 09:05');
     expect(shortDateTime(undefined)).toBe('');
+  });
+});
+
+describe('invoice date', () => {
+  it.each([
+    ['2021-03-04', 'en', 'March 4th'],
+    ['2021-03-04', 'sv', 'Mars 4:e'],
+    ['2021-03-01', 'sv', 'Mars 1:a'],
+    ['2021-03-12', 'sv', 'Mars 12:e'],
+    ['2021-03-22', 'sv', 'Mars 22:a'],
+    [dayjs('2021-12-31'), 'en', 'December 31st'],
+    ['not a date', 'en', ''],
+    [undefined, 'en', ''],
+  ])('%s in %s reads %j', (value, locale, text) => {
+    expect(invoiceDateText(value, locale)).toBe(text);
   });
 });

@@ -2,7 +2,7 @@ import { computed } from 'vue';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { catalogues } from '@/locales';
 import { Translator } from '@/locales/translator';
-import { formatNumber, loadPhoneNumbers, phoneNumbersReady, toE164 } from './phone';
+import { formatNumber, loadPhoneNumbers, parseNumber, phoneNumbersReady, toE164 } from './phone';
 
 const en = new Translator(catalogues, 'en', 'en').translate;
 const sv = new Translator(catalogues, 'sv', 'en').translate;
@@ -78,5 +78,22 @@ describe('after the library has loaded', () => {
     ['+1 202 555 0123', '+12025550123'],
   ])('gives %j in E.164 form as %j', (text, e164) => {
     expect(toE164(text)).toBe(e164);
+  });
+});
+
+describe('parseNumber', () => {
+  it.each([
+    ['+46701234567', { e164: '+46701234567', valid: true, nationalNumber: '701234567' }],
+    ['070-123 45 67', { e164: '+46701234567', valid: true, nationalNumber: '701234567' }],
+    ['+4520123408', { e164: '+4520123408', valid: true, nationalNumber: '20123408' }],
+    ['+46991234567', { e164: '+46991234567', valid: false }],
+  ])('%s reads as %j', async (text, expected) => {
+    await loadPhoneNumbers();
+    expect(parseNumber(text)).toMatchObject(expected);
+  });
+
+  it.each(['Anonymous', '', '+', 42])('%j is no number', async (text) => {
+    await loadPhoneNumbers();
+    expect(parseNumber(text)).toBeUndefined();
   });
 });

@@ -66,3 +66,37 @@ export function toE164(text: unknown): string | undefined {
   }
   return parse(library, text)?.number;
 }
+
+export interface ParsedNumber {
+  /** "+" with country code and national number. */
+  e164: string;
+  /** The number is assigned and dialable, by the full metadata. */
+  valid: boolean;
+  /** The national format with its leading 0 and grouping (070-123 45 67). */
+  national: string;
+  /** The national significant number, without separators or leading 0 (701234567). */
+  nationalNumber: string;
+}
+
+/**
+ * Strict parse with Sweden as the default region: undefined when the text is no number at all
+ * (the library refuses it) or the library has not loaded yet; otherwise the number with its validity.
+ */
+export function parseNumber(text: unknown): ParsedNumber | undefined {
+  if (!phoneNumbersReady.value || !library) {
+    startLoading();
+    return undefined;
+  }
+  if (typeof text !== 'string') return undefined;
+  try {
+    const number = library.parsePhoneNumberWithError(text, 'SE');
+    return {
+      e164: number.number,
+      valid: number.isValid(),
+      national: number.formatNational(),
+      nationalNumber: number.nationalNumber,
+    };
+  } catch {
+    return undefined;
+  }
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { allPermissions } from './permissions';
-import { buildRoutes, menuItems, RouteTable } from './routes';
+import { buildRoutes, menuItems, permittedTarget, RouteTable } from './routes';
 
 const t = (key: string) => `T(${key})`;
 const titles = (perms: string[], current?: string) => menuItems(perms, current, t).map((i) => i.path.slice(1));
@@ -77,5 +77,22 @@ describe('route list', () => {
     expect(names).toContain('chat');
     expect(names).toContain('topup-subscriptions');
     expect(routes.some((r) => r.path === '/:pathMatch(.*)*' && 'redirect' in r)).toBe(true);
+  });
+});
+
+describe('sections the user may not open', () => {
+  it.each<[string, string[], string, string | undefined]>([
+    ['a user without permissions on the profile', [], 'my-profile', 'settings'],
+    [
+      'an employee on the permissions editor',
+      ['app.user.info', 'app.user.subscription'],
+      'permissions',
+      'my-profile-recents',
+    ],
+    ['an allowed section', ['app.queues.read'], 'queues', undefined],
+    ['a section without requirement', [], 'settings', undefined],
+  ])('%s', (_, perms, path, target) => {
+    const route = RouteTable.find((r) => r.path === `/${path}`);
+    expect(permittedTarget(perms, route?.permissions)).toBe(target);
   });
 });

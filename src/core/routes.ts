@@ -174,7 +174,7 @@ export const RouteTable: readonly TopRoute[] = [
 ];
 
 function record(route: TopRoute): RouteRecordRaw {
-  const meta = { title: route.title };
+  const meta = { title: route.title, permissions: route.permissions };
   if (!route.children) {
     return { path: route.path, name: route.name, component: (route.component ?? frame) as RouteComponent, meta };
   }
@@ -229,4 +229,17 @@ export function menuItems(
       name: route.children ? (route.children[0]?.name ?? '') : (route.name ?? ''),
       isCurrent: (currentRouteName ?? '').startsWith(route.title),
     }));
+}
+
+/**
+ * Where a signed-in user may not go: a section whose menu entry their permissions hide sends them to
+ * the first entry they do have (settings is always there), instead of a screen that can only fail.
+ */
+export function permittedTarget(
+  perms: readonly string[],
+  requirement: Requirement | undefined,
+  table: readonly TopRoute[] = RouteTable,
+): string | undefined {
+  if (!requirement || unmetPermissions(perms, requirement).length === 0) return undefined;
+  return menuItems(perms, undefined, (k) => k, table)[0]?.name;
 }

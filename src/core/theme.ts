@@ -9,7 +9,11 @@ export const PACKAGED_IMAGES = {
   favicon: 'img/favicon.png',
   logo: 'img/logo.svg',
   header: 'img/header.svg',
+  avatar: 'img/avatar.svg',
 } as const;
+
+/** The application's placeholder picture for users, voicemails and subscriptions in lists. */
+export const PLACEHOLDER_AVATAR = ASSET_BASE + PACKAGED_IMAGES.avatar;
 
 export function defaultTheme(): ThemeData {
   return {

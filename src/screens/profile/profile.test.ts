@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { catalogues } from '@/locales';
+import { Translator } from '@/locales/translator';
+import { currentUserRef, displayName, presentList, subscriptionName } from './profile';
+
+const en = new Translator(catalogues, 'en', 'en').translate;
+const sv = new Translator(catalogues, 'sv', 'en').translate;
+
+describe('profile header', () => {
+  it.each([
+    ['Astrid', 'Lindqvist', en, 'Astrid Lindqvist'],
+    ['', 'Lindqvist', en, 'No name Lindqvist'],
+    [undefined, undefined, en, 'No name '],
+    [null, '', sv, 'Namn saknas '],
+    ['Erik', undefined, en, 'Erik '],
+  ])('%j %j reads %j', (first, last, t, name) => {
+    expect(displayName(first, last, t)).toBe(name);
+  });
+
+  it.each([
+    [{ sv: 'Mobil Bas', en: 'Mobile Basic' }, 'en', 'Mobile Basic'],
+    [{ sv: 'Mobil Bas', en: '' }, 'en', 'Mobil Bas'],
+    [{ en: 'Mobile Basic' }, 'sv', 'Mobile Basic'],
+    [{ en: 'Mobile Basic' }, 'ar', 'Mobile Basic'],
+    [{}, 'en', 'Unknown subscription'],
+    [null, 'sv', 'Okänt abonnemang'],
+  ])('subscription names %j in %s read %j', (names, locale, text) => {
+    expect(subscriptionName(names, locale, locale === 'sv' ? sv : en)).toBe(text);
+  });
+
+  it('picks the reference that ends first, the first of equal ends', () => {
+    const ref = (id: number, end: number) => ({ reference: { id, icon: 'cutlery', name: 'lunch' }, end });
+    expect(currentUserRef([ref(1, 300), ref(2, 100), ref(3, 100)])?.reference.id).toBe(2);
+    expect(currentUserRef([])).toBeUndefined();
+    expect(currentUserRef({ not: 'a list' })).toBeUndefined();
+    expect(currentUserRef([null, { end: 'soon' }, ref(4, 50)])?.reference.id).toBe(4);
+  });
+
+  it('keeps an empty list as a section and drops what is not a list', () => {
+    expect(presentList([])).toEqual([]);
+    expect(presentList(null)).toBeUndefined();
+    expect(presentList(undefined)).toBeUndefined();
+  });
+});
