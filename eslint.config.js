@@ -47,6 +47,9 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
       'vue/multi-word-component-names': 'off',
       'vue/require-default-prop': 'off',
+      // Props and events keep the server's and the screens' own names (number_alias, on_click).
+      'vue/prop-name-casing': 'off',
+      'vue/custom-event-name-casing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
