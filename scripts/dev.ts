@@ -3,5 +3,8 @@ import { spawn } from 'node:child_process';
 import { startDemoServer } from '../demo-server/main.ts';
 
 await startDemoServer({ ...process.env, PORT: process.env.PORT ?? '8080' });
-const vite = spawn('npx', ['vite'], { stdio: 'inherit', env: process.env });
+const vite = spawn('npx', ['vite'], {
+  stdio: 'inherit',
+  env: { GRAPH_AUTHORIZE_URL: '/demo/graph/authorize', ...process.env },
+});
 vite.on('exit', (code) => process.exit(code ?? 0));

@@ -1,10 +1,16 @@
-// Builds the client when the build is missing or older than its sources, then starts the demo server.
+// Builds the client when the build is missing, older than its sources or made with other settings,
+// then starts the demo server.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startDemoServer } from '../demo-server/main.ts';
+import { settingsFromEnv } from '../settings.config.ts';
 
 const root = new URL('..', import.meta.url).pathname;
+
+// The demo build signs in to the calendar through the demo server's stand-in page.
+const env = { GRAPH_AUTHORIZE_URL: '/demo/graph/authorize', ...process.env };
+const settings = JSON.stringify(settingsFromEnv(env));
 
 function newestChange(path: string): number {
   const info = statSync(path);
@@ -13,15 +19,21 @@ function newestChange(path: string): number {
 }
 
 const built = join(root, 'dist', 'index.html');
+const stamp = join(root, 'dist', '.build-settings.json');
 const sources = ['src', 'index.html', 'public', 'vite.config.ts', 'settings.config.ts']
   .map((p) => join(root, p))
   .filter((p) => existsSync(p));
-const stale = !existsSync(built) || sources.some((p) => newestChange(p) > statSync(built).mtimeMs);
+const stale =
+  !existsSync(built) ||
+  !existsSync(stamp) ||
+  readFileSync(stamp, 'utf8') !== settings ||
+  sources.some((p) => newestChange(p) > statSync(built).mtimeMs);
 
 if (stale) {
   console.log('Building the client...');
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  writeFileSync(stamp, settings);
 }
 
 await startDemoServer();

@@ -54,6 +54,7 @@ export const RouteTable: readonly TopRoute[] = [
     name: 'consumption',
     icon: 'dashboard',
     permissions: P.USER.SUBSCRIPTION,
+    component: () => import('@/screens/consumption/Consumption.vue'),
   },
   {
     path: '/event-history',

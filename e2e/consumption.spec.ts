@@ -1,0 +1,78 @@
+import { DEMO_PASSWORD } from '../demo-server/seed.ts';
+import { expect, openMenu, signIn, test } from './fixtures.ts';
+
+test('an administrator sees the three bars and a tap opens the event history', async ({ page, demo }) => {
+  await signIn(page, demo, 'admin');
+  await openMenu(page);
+  await page.getByRole('link', { name: 'Consumption', exact: true }).click();
+  await expect(page).toHaveURL(/#\/consumption$/);
+  await expect(page.getByRole('heading', { level: 1, name: 'Consumption' })).toBeVisible();
+  await expect(page.getByText(/^Last updated: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible();
+
+  const subscription = page.locator('.subscription');
+  await expect(subscription.getByRole('heading', { name: 'Subscription' })).toBeVisible();
+  await expect(subscription).toContainText('070-123 45 01');
+  await expect(subscription).toContainText('Mobile Business 10 GB');
+
+  const plates = page.locator('.bar-plate');
+  await expect(plates.locator('.title')).toHaveText(['Mobile Data', 'Voice', 'Messages']);
+  const data = plates.filter({ hasText: 'Mobile Data' });
+  await expect(data.locator('.bar-title')).toHaveText('Data amount');
+  await expect(data.locator('.labels > span')).toHaveText(['0 GB', '1536 MB', '10 GB']);
+  await expect(data.locator('.fill')).toHaveAttribute('style', /width: 15%/);
+  const voice = plates.filter({ hasText: 'Voice' });
+  await expect(voice.locator('.bar-title')).toHaveText('Minutes');
+  await expect(voice.locator('.labels > span')).toHaveText(['', '2 Hours 5 Minutes', '']);
+  const messages = plates.filter({ hasText: 'Messages' });
+  await expect(messages.locator('.bar-title')).toHaveText('SMS and MMS');
+  await expect(messages.locator('.labels > span')).toHaveText(['', '42 Messages', '']);
+
+  await voice.getByRole('button').click();
+  await expect(page).toHaveURL(/#\/event-history/);
+});
+
+test('an employee sees the data notice and a voice bar stopped at 80 percent', async ({ page, demo }) => {
+  await signIn(page, demo, 'employee');
+  await openMenu(page);
+  await page.getByRole('link', { name: 'Consumption', exact: true }).click();
+  await expect(page.getByText('Data consumption not available at the moment')).toBeVisible();
+  await expect(page.locator('.notice').getByRole('heading', { name: 'Mobile Data' })).toBeVisible();
+  await expect(page.locator('.bar-plate .title')).toHaveText(['Voice', 'Messages']);
+  const voice = page.locator('.bar-plate').filter({ hasText: 'Voice' });
+  await expect(voice.locator('.labels .centre')).toHaveText('45 Hours');
+  await expect(voice.locator('.fill')).toHaveAttribute('style', /width: 80%/);
+  await expect(voice.locator('.track')).not.toHaveClass(/drawn/);
+});
+
+test('the screen follows a switch to Swedish', async ({ page, demo }) => {
+  await signIn(page, demo, 'admin');
+  await openMenu(page);
+  await page.getByRole('link', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'English' }).click();
+  await expect(page.getByRole('heading', { name: 'Inställningar' })).toBeVisible();
+  await openMenu(page);
+  await page.getByRole('link', { name: 'Förbrukning', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Förbrukning' })).toBeVisible();
+  await expect(page.getByText(/^Senast uppdaterad: \d{4}-/)).toBeVisible();
+  await expect(page.locator('.subscription')).toContainText('Abonnemang');
+  await expect(page.locator('.subscription')).toContainText('Mobil Företag 10 GB');
+  await expect(page.locator('.bar-plate .title')).toHaveText(['Mobildata', 'Samtal', 'Meddelanden']);
+  await expect(page.locator('.bar-plate .bar-title')).toHaveText(['Datamängd', 'Minuter', 'SMS och MMS']);
+  await expect(page.locator('.bar-plate .centre')).toHaveText(['1536 MB', '2 Timmar 5 Minuter', '42 Meddelanden']);
+});
+
+test('the subscription answer needs a session and differs per account', async ({ request, demo }) => {
+  expect((await request.get(`${demo.url}/api/my-subscription`)).status()).toBe(401);
+  const login = await request.post(`${demo.url}/api/login`, { data: { username: 'guest', password: DEMO_PASSWORD } });
+  const { session } = (await login.json()) as { session: string };
+  const answer = await request.get(`${demo.url}/api/my-subscription`, {
+    headers: { Authorization: `Bearer ${session}` },
+  });
+  expect(answer.status()).toBe(200);
+  expect(await answer.json()).toMatchObject({
+    name: { sv: expect.any(String), en: expect.any(String) },
+    data: { used: -1 },
+    voice: { used: -1 },
+    message: { used: -1 },
+  });
+});

@@ -1,0 +1,69 @@
+import { expect, signIn, test } from './fixtures.ts';
+
+test('the profile shows the recent calls, voicemails and invoices with aliases and dial links', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo, 'admin');
+  await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
+  const calls = page.locator('section.recent').filter({ hasText: 'Latest calls' });
+  await expect(calls.getByRole('link', { name: 'Sara Nilsson' })).toHaveAttribute('href', 'tel:+46701234503');
+  await expect(calls.getByRole('link', { name: '+4520123408' })).toBeVisible();
+  await expect(calls.getByText('Call recorded')).toHaveCount(1);
+  const prot = calls.getByRole('link', { name: 'Protected number' });
+  await expect(prot).toHaveCount(2);
+  await expect(prot.first()).toHaveAttribute('href', 'tel:');
+  await expect(
+    page.locator('section.recent').filter({ hasText: 'Latest voicemails' }).getByText('| 0 s'),
+  ).toBeVisible();
+  await expect(
+    page.locator('section.recent').filter({ hasText: 'Latest invoices' }).getByText('4 312,50 kr'),
+  ).toBeVisible();
+});
+
+test('a tap on a call opens the event history of its local day; See all opens the lists', async ({ page, demo }) => {
+  await signIn(page, demo, 'admin');
+  const row = page.locator('.call-plate').first();
+  await row.locator('.hit').click();
+  await expect(page).toHaveURL(/#\/event-history\/view\/\d{4}\/\d{2}\/\d{2}$/);
+  // The first call started two hours before the demo server did; the browser runs in Stockholm time.
+  const expected = await page.evaluate(() => {
+    const d = new Date(Date.now() - 2 * 3600 * 1000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}`;
+  });
+  expect(page.url().endsWith(expected)).toBe(true);
+  await page.goBack();
+  await page
+    .locator('section.recent')
+    .filter({ hasText: 'Latest voicemails' })
+    .getByRole('link', { name: 'See all' })
+    .click();
+  await expect(page).toHaveURL(/#\/voicemails$/);
+});
+
+test('the employee sees an empty call section and no voicemail or invoice section', async ({ page, demo }) => {
+  await signIn(page, demo, 'employee');
+  await expect(page.getByRole('heading', { name: 'Latest calls' })).toBeVisible();
+  await expect(page.locator('.call-plate')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Latest voicemails' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Latest invoices' })).toHaveCount(0);
+});
+
+test('a user without the profile permissions lands on settings', async ({ page, demo }) => {
+  await signIn(page, demo, 'guest');
+  await expect(page).toHaveURL(/#\/settings$/);
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('the profile in Swedish', async ({ page, demo }) => {
+  await page.goto(demo.url);
+  await page.getByRole('button', { name: 'Svenska' }).click();
+  await page.getByLabel('Användarnamn').fill('admin');
+  await page.getByLabel('Lösenord').fill('demo1234');
+  await page.getByRole('button', { name: 'Logga in' }).click();
+  await expect(page.getByRole('heading', { name: 'Min profil' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Visa alla' }).first()).toBeVisible();
+  await expect(page.locator('.call-plate .time').first()).toContainText('kl.');
+});
