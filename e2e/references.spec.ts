@@ -61,6 +61,14 @@ test('an administrator sets lunch on one number, is taken back after 3, 2, 1 and
   await page.clock.runFor(30_000);
   await refreshed;
 
+  // The profile header shows the reference that ends first.
+  await page.clock.resume();
+  await openMenu(page);
+  await page.getByRole('link', { name: 'My Profile' }).click();
+  await expect(page.locator('.user-plate .ref')).toHaveText('Lunch');
+  await openMenu(page);
+  await page.getByRole('link', { name: 'Presence' }).click();
+
   await remove.click();
   await expect(remove).toHaveCount(0);
   await expect(refLine(page)).toHaveCount(0);
