@@ -120,8 +120,10 @@ test('a server on a newer version shows the deprecation banner above every scree
 test('a server on an older major version raises no banner', async ({ page }) => {
   const demo = await startDemo({ version: [4, 9, 0] });
   try {
+    const version = page.waitForResponse('**/api/version');
     await signIn(page, demo, 'guest');
-    await expect(page.getByRole('heading', { name: 'Settings' }).or(page.locator('.header'))).toBeVisible();
+    expect(await (await version).json()).toEqual([4, 9, 0]);
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     await expect(page.getByText(/This version of the app is deprecated/)).toHaveCount(0);
   } finally {
     await demo.app.close();
