@@ -31,6 +31,8 @@ export async function signIn(page: Page, demo: RunningDemo, username: string, pa
   await page.getByLabel('Username').fill(username);
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Log in' }).click();
+  // Settle first: the shell has taken over and opened its first screen, or the login told why not.
+  await page.locator('main.content h1, .sign-in [role="alert"]').first().waitFor();
 }
 
 /** The menu toggle, whatever language its label is in. */
