@@ -14,6 +14,5 @@ const router = createAppRouter();
 const pinia = createPinia();
 const session = useSessionStore(pinia);
 translator.locale = session.locale;
-document.documentElement.lang = session.locale;
 
 void deviceReady().then(() => createApp(App).use(pinia).use(router).mount('#app'));
