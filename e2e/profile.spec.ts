@@ -46,6 +46,7 @@ test('the employee sees an empty call section and no voicemail or invoice sectio
   await signIn(page, demo, 'employee');
   await expect(page.getByRole('heading', { name: 'Latest calls' })).toBeVisible();
   await expect(page.locator('.call-plate')).toHaveCount(0);
+  await expect(page.getByText('No recent calls found')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Latest voicemails' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Latest invoices' })).toHaveCount(0);
 });
