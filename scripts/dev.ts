@@ -1,10 +1,10 @@
-// Starts the demo server on port 8080 and the Vite dev server proxied to it.
+// Starts the demo server (port 8080 unless PORT says otherwise) and the Vite dev server proxied to it.
 import { spawn } from 'node:child_process';
 import { startDemoServer } from '../demo-server/main.ts';
 
-await startDemoServer({ ...process.env, PORT: process.env.PORT ?? '8080' });
+const address = await startDemoServer({ ...process.env, PORT: process.env.PORT ?? '8080' });
 const vite = spawn('npx', ['vite'], {
   stdio: 'inherit',
-  env: { GRAPH_AUTHORIZE_URL: '/demo/graph/authorize', ...process.env },
+  env: { GRAPH_AUTHORIZE_URL: '/demo/graph/authorize', ...process.env, DEMO_SERVER_URL: address },
 });
 vite.on('exit', (code) => process.exit(code ?? 0));
