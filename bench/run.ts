@@ -72,24 +72,28 @@ try {
   {
     const { page } = await newPage(browser, false);
     const seen = new Set<string>();
-    let added = 0;
-    page.on('response', async (response) => {
+    let pending: Promise<number>[] = [];
+    page.on('response', (response) => {
       const url = response.url();
       if (seen.has(url) || !/\.(js|css)$/.test(new URL(url).pathname)) return;
       seen.add(url);
-      added += gzipSync(await response.body()).length;
+      pending.push(response.body().then((body) => gzipSync(body).length));
     });
+    // Everything the screen asked for, once the network is quiet.
     const settle = async () => {
       await page.waitForLoadState('networkidle');
-      const value = added;
-      added = 0;
-      return value;
+      await page.waitForTimeout(300);
+      const sizes = await Promise.all(pending);
+      pending = [];
+      return sizes.reduce((sum, size) => sum + size, 0);
     };
     await page.goto(base);
     await page.getByRole('heading', { name: 'Log in' }).waitFor();
     shipped.push(['login screen', await settle()]);
+    await page.waitForTimeout(1500);
+    shipped.push(['login screen, prefetched while typing', await settle()]);
     await signIn(page);
-    await page.locator('.user-plate').waitFor();
+    await page.locator('.call-plate').first().waitFor();
     shipped.push(['profile (after login)', await settle()]);
     for (const path of [
       'my-profile/presence',
@@ -115,6 +119,8 @@ try {
     await page.goto(base);
     await page.getByRole('heading', { name: 'Log in' }).waitFor();
     toLogin.push(Date.now() - started);
+    // A person takes a few seconds to type their credentials.
+    await page.waitForTimeout(3000);
     const clicked = Date.now();
     await signIn(page);
     await page.locator('.user-plate').waitFor();
@@ -155,7 +161,7 @@ try {
   const rows: [string, string][] = [
     ...shipped.map(([name, bytes]) => [`shipped, ${name} (gzip)`, kb(bytes)] as [string, string]),
     [`time to login screen, slow 4G + 4x CPU (median of ${RUNS})`, `${median(toLogin)} ms`],
-    [`"Log in" to filled profile, same (median of ${RUNS})`, `${median(toProfile)} ms`],
+    [`"Log in" to filled profile, same, after 3 s of typing (median of ${RUNS})`, `${median(toProfile)} ms`],
     ['JS heap after 3 warm-up rounds of 6 screens', kb(heapFirst)],
     [`JS heap after ${ROUNDS} more rounds`, `${kb(heapLast)} (${(heapLast / heapFirst).toFixed(2)}x)`],
   ];
