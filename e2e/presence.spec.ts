@@ -55,6 +55,19 @@ test('an administrator turns off forwarding on busy, and a reload reads it back'
   const reloaded = await expand(page, 'Forwarding on busy');
   await expect(reloaded.locator('.colorful-plate')).toContainText('No forwarding');
   await expect(reloaded.getByRole('radio', { name: 'No forwarding: No forwarding' })).toBeChecked();
+
+  // And back to voicemail, which a reload reads back too.
+  await reloaded.getByRole('radio', { name: 'Voicemail: Voicemail' }).check();
+  const [toVoicemail] = await Promise.all([
+    page.waitForRequest(isPresencePost),
+    reloaded.getByRole('button', { name: 'Save' }).click(),
+  ]);
+  expect(toVoicemail.postDataJSON()).toEqual({ busy: { number: null, mailbox: true } });
+  await expect(reloaded.getByRole('button', { name: 'No changes' })).toBeDisabled();
+  await page.reload();
+  const again = await expand(page, 'Forwarding on busy');
+  await expect(again.locator('.colorful-plate')).toContainText('Voicemail');
+  await expect(again.getByRole('radio', { name: 'Voicemail: Voicemail' })).toBeChecked();
 });
 
 test('choosing a protected display number sends a record without a number', async ({ page, demo }) => {
