@@ -143,3 +143,15 @@ test('a failed call shows the error banner for ten seconds', async ({ page, demo
   await page.clock.fastForward(1_000);
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
+
+test('a screen that cannot be fetched offline says so instead of ignoring the tap', async ({ page, demo, context }) => {
+  await signIn(page, demo, 'admin');
+  await context.setOffline(true);
+  await openMenu(page);
+  await page.getByRole('link', { name: 'Queues' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Network error. Check your connection.');
+  await context.setOffline(false);
+  await openMenu(page);
+  await page.getByRole('link', { name: 'Queues' }).click();
+  await expect(page.getByRole('heading', { name: 'Active Queues' })).toBeVisible();
+});
