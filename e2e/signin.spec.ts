@@ -83,3 +83,19 @@ test('a password reset by SMS code, then a sign-in with the new password', async
   await signIn(page, demo, 'employee', 'new-secret');
   await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
 });
+
+test('signing in again after signing out, without reloading, opens the profile and stays signed in', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo, 'admin');
+  await openMenu(page);
+  await page.getByRole('link', { name: 'Log out' }).click();
+  await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
+  await page.getByLabel('Username').fill('employee');
+  await page.getByLabel('Password').fill('demo1234');
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
+  await expect(page.getByText('Erik Johansson')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull();
+});
