@@ -38,6 +38,7 @@ describe('profile header', () => {
 
   it('keeps an empty list as a section and drops what is not a list', () => {
     expect(presentList([])).toEqual([]);
+    expect(presentList([null, 'x', 3, { id: 1 }] as unknown[])).toEqual([{ id: 1 }]);
     expect(presentList(null)).toBeUndefined();
     expect(presentList(undefined)).toBeUndefined();
   });

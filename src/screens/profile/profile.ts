@@ -28,7 +28,11 @@ export function currentUserRef(refs: unknown): UserRef | undefined {
   return first;
 }
 
-/** A list the server sent (an empty one included); anything else means the section is not shown. */
+/**
+ * A list the server sent (an empty one included), without entries that are not records; anything
+ * else means the section is not shown.
+ */
 export function presentList<T>(value: T[] | null | undefined): T[] | undefined {
-  return Array.isArray(value) ? value : undefined;
+  if (!Array.isArray(value)) return undefined;
+  return value.filter((entry) => entry !== null && typeof entry === 'object');
 }

@@ -1,0 +1,77 @@
+import { expect, signIn, test } from './fixtures.ts';
+
+// Every read the shown screens make, answered with something that is not what the client expects.
+const READS = [
+  '/api/profile',
+  '/api/recents',
+  '/api/contacts/number_lookups',
+  '/api/my-subscription',
+  '/api/check-user-ref',
+  '/api/references',
+  '/api/references/*',
+  '/api/my-numbers',
+  '/api/user-presence',
+  '/api/info',
+  '/api/presentation-numbers',
+  '/api/contacts/forwarding_numbers',
+  '/api/subscriptions',
+  '/api/queues',
+  '/api/graph/registration',
+];
+
+// Sign-in lands on the profile before the faults are set, so the walk leaves it first.
+const SCREENS: [string, string][] = [
+  ['settings', 'Settings'],
+  ['my-profile', 'My Profile'],
+  ['my-profile/presence', 'My Profile'],
+  ['references', 'Presence'],
+  ['references/commit/1', 'Presence'],
+  ['queues', 'Active Queues'],
+  ['consumption', 'Consumption'],
+];
+
+const GARBAGE: [string, unknown][] = [
+  ['a text', 'surprise'],
+  ['a number', 42],
+  ['a list of odd things', [null, 1, 'x', { id: null, name: 7, end: 'later', start: {} }]],
+  ['a record of wrong types', { calls: 'none', value: 'x', name: 3, data: 'lots', customer: 5, first_name: 9 }],
+  [
+    'records whose members hold odd things',
+    {
+      calls: [null, 'x', { id: 1, start: 'soon', co_number: 5, duration: 'long' }],
+      voicemails: [null, { start: null, origin: {}, filename: 3 }],
+      invoices: [7, { id: {}, invoiceDate: 'never' }],
+      value: { external: null, forwarding: 'x', busy: { mailbox: 'yes', number: 5 } },
+      name: { sv: 5, en: null },
+      data: { used: 'x', amount: null, mod: 0 },
+      voice: null,
+      message: { used: [] },
+      agents: 'none',
+    },
+  ],
+];
+
+for (const [kind, body] of GARBAGE) {
+  test(`every screen survives ${kind} as the answer to every read`, async ({ page, demo }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+        errors.push(message.text());
+    });
+    await signIn(page, demo, 'admin');
+    for (const path of READS) demo.faults.add({ path, method: 'GET', status: 200, body });
+    for (const [screen, heading] of SCREENS) {
+      await page.goto(`${demo.url}#/${screen}`);
+      await expect(page).toHaveURL(new RegExp(`#/${screen}$`));
+      await expect(page.locator('main.content h1').first()).toHaveText(heading);
+      // A hash change never resets the network-idle state, so give the screen's reads time to answer.
+      await page.waitForTimeout(400);
+    }
+    // The shell still works: the menu opens and leads on.
+    await page.locator('button.toggle').click();
+    await page.getByRole('link', { name: 'Settings' }).click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
