@@ -69,6 +69,10 @@ test('every menu entry opens its section and closes the menu in one tap', async 
   await openMenu(page);
   await page.locator('button.toggle').click();
   await expect(page.locator('#menu-panel')).toBeHidden();
+  await openMenu(page);
+  await page.locator('#menu-panel a').first().focus();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#menu-panel')).toBeHidden();
   await expect(page.locator('button.toggle svg')).toHaveCount(1);
 });
 
