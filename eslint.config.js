@@ -1,36 +1,183 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const boundaries = (allowed) => ({
-  'no-restricted-globals': [
-    'error',
-    ...(allowed.includes('fetch') ? [] : [{ name: 'fetch', message: 'Server calls go through src/api.' }]),
-    ...(allowed.includes('localStorage')
-      ? []
-      : [{ name: 'localStorage', message: 'Persistent values go through src/platform/keyValueStore.' }]),
+// ---- browser facilities: each has one home folder and is forbidden everywhere else
+
+const FACILITIES = {
+  fetch: {
+    home: 'api',
+    message: 'Server calls go through src/api.',
+    globals: ['fetch'],
+    properties: [
+      ['window', 'fetch'],
+      ['globalThis', 'fetch'],
+    ],
+  },
+  WebSocket: {
+    home: 'api',
+    message: 'Sockets are opened by src/api.',
+    globals: ['WebSocket'],
+    properties: [
+      ['window', 'WebSocket'],
+      ['globalThis', 'WebSocket'],
+    ],
+  },
+  localStorage: {
+    home: 'platform',
+    message: 'Persistent values go through src/platform/keyValueStore.',
+    globals: ['localStorage'],
+    properties: [
+      ['window', 'localStorage'],
+      ['globalThis', 'localStorage'],
+    ],
+  },
+  sessionStorage: {
+    home: 'platform',
+    message: 'Stored values go through src/platform.',
+    globals: ['sessionStorage'],
+    properties: [
+      ['window', 'sessionStorage'],
+      ['globalThis', 'sessionStorage'],
+    ],
+  },
+  cookie: {
+    home: 'platform',
+    message: 'Cookies are read through src/platform.',
+    globals: [],
+    properties: [['document', 'cookie']],
+  },
+  open: {
+    home: 'platform',
+    message: 'Windows open through src/platform.',
+    globals: ['open'],
+    properties: [
+      ['window', 'open'],
+      ['globalThis', 'open'],
+    ],
+  },
+};
+// Tests stub and inspect these directly.
+const TEST_FACILITIES = ['fetch', 'localStorage', 'open'];
+
+function facilityRules(allowed) {
+  const banned = Object.entries(FACILITIES).filter(([name]) => !allowed.includes(name));
+  return {
+    'no-restricted-globals': [
+      'error',
+      ...banned.flatMap(([, f]) => f.globals.map((name) => ({ name, message: f.message }))),
+    ],
+    'no-restricted-properties': [
+      'error',
+      ...banned.flatMap(([, f]) =>
+        f.properties.map(([object, property]) => ({ object, property, message: f.message })),
+      ),
+    ],
+  };
+}
+
+function facilityBlocks() {
+  const homes = [...new Set(Object.values(FACILITIES).map((f) => f.home))];
+  const own = (home) => Object.keys(FACILITIES).filter((name) => FACILITIES[name].home === home);
+  return [
+    { files: ['src/**/*.{ts,vue}'], rules: facilityRules([]) },
+    ...homes.map((home) => ({ files: [`src/${home}/**/*.{ts,vue}`], rules: facilityRules(own(home)) })),
+    { files: ['src/**/*.test.ts'], rules: facilityRules(TEST_FACILITIES) },
+    ...homes.map((home) => ({
+      files: [`src/${home}/**/*.test.ts`],
+      rules: facilityRules([...own(home), ...TEST_FACILITIES]),
+    })),
+  ];
+}
+
+// ---- imports: the layering of src/ (main → shell → screens → plates → core → api, locales → platform)
+
+const SCREENS = readdirSync(new URL('./src/screens', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** What each folder may not import. Its tests follow the same rule; test support lives outside src/. */
+const LAYERS = {
+  platform: [{ regex: '^@/', message: 'platform/ imports nothing of ours.' }],
+  locales: [
+    {
+      regex: '^@/(?!core/settings$|locales(/|$)|platform/)',
+      message: 'locales/ may import only @/core/settings and @/platform.',
+    },
   ],
-  'no-restricted-properties': [
-    'error',
-    ...(allowed.includes('open')
-      ? []
-      : [{ object: 'window', property: 'open', message: 'Windows open through src/platform.' }]),
-    ...(allowed.includes('localStorage')
-      ? []
-      : [
-          { object: 'window', property: 'localStorage', message: 'Use src/platform/keyValueStore.' },
-          { object: 'globalThis', property: 'localStorage', message: 'Use src/platform/keyValueStore.' },
-        ]),
-    ...(allowed.includes('fetch')
-      ? []
-      : [
-          { object: 'window', property: 'fetch', message: 'Server calls go through src/api.' },
-          { object: 'globalThis', property: 'fetch', message: 'Server calls go through src/api.' },
-        ]),
+  api: [
+    {
+      regex: '^@/(?!core/settings$|locales(/|$)|platform/|api/)',
+      message:
+        'api/ may import only @/core/settings, @/locales and @/platform: no store, view, screen, plate or shell.',
+    },
   ],
-});
+  core: [
+    {
+      regex: '^@/(?!core/|api/|locales(/|$)|platform/)',
+      message: 'core/ may import only @/core, @/api, @/locales and @/platform: never the shell, a screen or a plate.',
+    },
+  ],
+  plates: [
+    { regex: '^@/core/session$', message: 'A plate never reads the session store: it is given what it shows.' },
+    {
+      regex: '^@/api(/|$)',
+      allowTypeImports: true,
+      message: 'A plate never calls the server: from @/api it takes types.',
+    },
+    { regex: '^vue-router(/|$)', message: 'A plate has no router: it emits an event and its screen navigates.' },
+    {
+      regex: '^@/(?!core/|api/|locales(/|$)|platform/|plates/)',
+      message: 'A plate may import only @/core, @/api types, @/locales, @/platform and other plates.',
+    },
+  ],
+  shell: [],
+  ...Object.fromEntries(
+    SCREENS.map((screen) => [
+      `screens/${screen}`,
+      [
+        {
+          regex: `^@/screens/(?!${screen}/)`,
+          message: `screens/${screen}/ never imports another screen folder: screens meet through route names.`,
+        },
+        {
+          regex: '^@/shell(/|$)',
+          message: 'A screen never imports the shell: it navigates with useRouter/useRoute from vue-router.',
+        },
+      ],
+    ]),
+  ),
+};
+
+/**
+ * A relative import that leaves the file's folder for the rest of src/. For a file `nesting` levels below
+ * its folder (itself `depth` levels below src/), climbing nesting + 1 to nesting + depth levels lands
+ * elsewhere in src/; climbing further leaves src/ (the build settings, test support), unless it comes back in.
+ */
+function climbing(depth, nesting) {
+  const message = 'Relative imports stay inside their folder: reach another folder of src/ through @/.';
+  return [
+    { regex: `^(\\.\\./){${nesting + 1},${nesting + depth}}(?!\\.\\./)`, message },
+    { regex: `^(\\.\\./){${nesting + depth + 1}}src(/|$)`, message },
+  ];
+}
+
+function importBlocks() {
+  return Object.entries(LAYERS).flatMap(([folder, layer]) => {
+    const depth = folder.split('/').length;
+    // Files in the folder, one level down, and deeper (where the rule is judged as two levels down).
+    const levels = ['*.{ts,vue}', '*/*.{ts,vue}', '*/*/**/*.{ts,vue}'];
+    return levels.map((glob, nesting) => ({
+      files: [`src/${folder}/${glob}`],
+      rules: {
+        '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...layer, ...climbing(depth, nesting)] }],
+      },
+    }));
+  });
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**'] },
@@ -53,10 +200,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  { files: ['src/**/*.{ts,vue}'], ignores: ['src/api/**', 'src/platform/**'], rules: boundaries([]) },
-  { files: ['src/api/**'], rules: boundaries(['fetch']) },
-  { files: ['src/platform/**'], rules: boundaries(['localStorage', 'open']) },
-  { files: ['src/**/*.test.ts'], rules: boundaries(['fetch', 'localStorage', 'open']) },
+  ...facilityBlocks(),
+  ...importBlocks(),
   { files: ['e2e/**'], rules: { 'no-empty-pattern': 'off' } },
   prettier,
 );

@@ -1,5 +1,6 @@
 // The demo company's subscriptions and presentation numbers. Numbers are written the way real
 // records come: mostly E.164, some national, one missing, so every branch of the screens shows.
+import type { PresentationNumber } from '../src/api/types.ts';
 
 export interface DemoSubscription {
   id: number;
@@ -11,10 +12,8 @@ export interface DemoSubscription {
   owner?: string;
 }
 
-export interface PresentationNumber {
-  name: string;
-  number: string;
-}
+/** The operator's systems, by kind of subscription: add-ons fit the subscriptions of one system. */
+export const SYSTEM_OF: Record<DemoSubscription['type'], number> = { mobile: 1, fixed: 2 };
 
 const NORDVIK = 1001;
 const SOLBERG = 1002;

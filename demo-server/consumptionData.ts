@@ -1,16 +1,9 @@
 // What each demo account's own subscription has used this period. −1 is how the operator's platform
 // says a part cannot be reported, so the accounts between them show every bar and every notice.
+import type { ConsumptionRecord } from '../src/api/types.ts';
 
-export interface DemoConsumption {
-  number: string;
-  name: Record<string, string>;
-  /** Counted in units of `mod` bytes. */
-  data: { used: number; amount: number; mod: number };
-  /** Minutes. */
-  voice: { used: number };
-  /** SMS and MMS sent. */
-  message: { used: number };
-}
+/** The demo reports every part, −1 where the platform cannot. */
+export type DemoConsumption = ConsumptionRecord & Required<Pick<ConsumptionRecord, 'data' | 'voice' | 'message'>>;
 
 export const CONSUMPTION: Record<string, DemoConsumption> = {
   // 1.5 GiB of 10 GiB used, counted in KiB; 2 hours 5 minutes of calls; 42 messages.

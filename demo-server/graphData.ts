@@ -1,8 +1,8 @@
 // The demo calendar behind the Outlook connection. Doubles as fixtures for the tests.
+import type { CalendarEvent as CalendarRecord } from '../src/api/types.ts';
 
-export interface CalendarEvent {
+export interface CalendarEvent extends CalendarRecord {
   id: string;
-  subject: string;
   /** Unix seconds. */
   start: number;
   end: number;

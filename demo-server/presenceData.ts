@@ -1,16 +1,14 @@
 // Number settings of the demo accounts' lines and their stored forwarding targets. Numbers in the
 // settings are written the way the platform keeps them ("0" and the national number); the targets
 // come in E.164 form. Together they show every branch of the number settings screen.
+import type { ForwardingNumbers, PresenceForwarding } from '../src/api/types.ts';
 
 export interface DemoExternal {
   private: boolean;
   number?: string | null;
 }
 
-export interface DemoForwarding {
-  mailbox: boolean;
-  number: string | null;
-}
+export type DemoForwarding = PresenceForwarding;
 
 export interface DemoPresence {
   external: DemoExternal;
@@ -40,7 +38,7 @@ export const PRESENCE: Record<string, DemoPresence | null> = {
 };
 
 /** Stored forwarding targets by username: number → name, in the order they are shown. */
-export const FORWARDING_NUMBERS: Record<string, Record<string, string>> = {
+export const FORWARDING_NUMBERS: Record<string, ForwardingNumbers> = {
   admin: {
     '+46701234503': 'Sara Nilsson',
     '+46812345610': 'Kundtjänst',

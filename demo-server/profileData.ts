@@ -1,23 +1,18 @@
 // Profiles and recent activity of the demo accounts. Times are relative to the server's start so the
 // lists always look recent; the numbers cover every way a number can show (alias, Swedish, foreign,
 // not valid, not a number at all).
+import type { NumberLookups, ProfileAnswer, RecentsAnswer } from '../src/api/types.ts';
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;
 
-export interface DemoProfile {
-  first_name: string;
-  last_name: string;
-  number: string;
-}
-
-export const PROFILES: Record<string, DemoProfile> = {
+export const PROFILES: Record<string, ProfileAnswer> = {
   admin: { first_name: 'Astrid', last_name: 'Lindqvist', number: '+46701234501' },
   employee: { first_name: 'Erik', last_name: 'Johansson', number: '0701234502' },
   guest: { first_name: '', last_name: '', number: '+46812345601' },
 };
 
-export const NUMBER_LOOKUPS: Record<string, Record<string, string>> = {
+export const NUMBER_LOOKUPS: Record<string, NumberLookups> = {
   admin: { '+46701234503': 'Sara Nilsson', '+46812345600': 'Växel Nordvik', '+4520123408': '' },
   employee: { '+46701234501': 'Astrid Lindqvist' },
   guest: {},
@@ -62,8 +57,8 @@ function invoices(now: number) {
 }
 
 /** The recents record of an account: the admin sees every section; the employee an empty call list only. */
-export function recentsFor(username: string, now: number): Record<string, unknown> {
+export function recentsFor(username: string, now: number): RecentsAnswer {
   if (username === 'admin') return { calls: calls(now), voicemails: voicemails(now), invoices: invoices(now) };
-  if (username === 'employee') return { calls: [], voicemails: null };
+  if (username === 'employee') return { calls: [] };
   return {};
 }

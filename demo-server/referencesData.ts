@@ -1,13 +1,11 @@
 // The kinds of reference the demo company offers, and the numbers each account can set one on.
 // Doubles as fixtures for the tests.
+import type { MyNumbers, Reference } from '../src/api/types.ts';
 
-export interface DemoReference {
+export interface DemoReference extends Reference {
   id: number;
-  icon: string;
-  name: string;
   /** The platform's own code for the status; the client only passes it back. */
   code: string;
-  [key: string]: unknown;
 }
 
 export const REFERENCES: DemoReference[] = [
@@ -26,7 +24,7 @@ export const REFERENCES: DemoReference[] = [
 ];
 
 /** Each account's own numbers: its mobile and, where it has one, a fixed extension. */
-export const MY_NUMBERS: Record<string, string[]> = {
+export const MY_NUMBERS: Record<string, MyNumbers> = {
   admin: ['+46701234501', '+46812345651'],
   employee: ['+46701234502', '+46812345652'],
   guest: ['+46812345601'],

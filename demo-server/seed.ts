@@ -1,4 +1,5 @@
 // The demo company: accounts, customers and themes. Doubles as fixtures for the tests.
+import type { ThemeData } from '../src/api/types.ts';
 
 export interface DemoCustomer {
   id: number;
@@ -120,20 +121,7 @@ export const ACCOUNTS: DemoAccount[] = [
   },
 ];
 
-export interface DemoTheme {
-  found: boolean;
-  name?: string;
-  help_link?: string;
-  mainColor?: string;
-  mainBgTextColor?: string;
-  favicon?: string;
-  login_header?: string;
-  menu_header?: string;
-  incoming_color?: string;
-  outgoing_color?: string;
-}
-
-export function themeFor(customer: DemoCustomer): DemoTheme {
+export function themeFor(customer: DemoCustomer): ThemeData {
   if (customer.themeKey !== 'nordvik') return { found: false };
   return {
     found: true,

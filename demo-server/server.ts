@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -67,7 +68,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   queuesRoutes(app, state);
 
   await app.register(fastifyStatic, {
-    root: fileURLToPath(new URL('./public', import.meta.url)),
+    // Not `new URL('./public', import.meta.url)`: a bundler would rewrite that into an asset address.
+    root: join(dirname(fileURLToPath(import.meta.url)), 'public'),
     prefix: '/demo/',
     decorateReply: false,
   });

@@ -1,3 +1,4 @@
+import type { Page, Request } from '@playwright/test';
 import { expect, signIn, test } from './fixtures.ts';
 
 // Every read the shown screens make, answered with something that is not what the client expects.
@@ -51,6 +52,31 @@ const GARBAGE: [string, unknown][] = [
   ],
 ];
 
+/**
+ * Runs `visit` and waits until every API request it led to has its answer, the requests those answers
+ * led to included. A hash change never resets the network-idle state, so the requests are counted here.
+ */
+async function withReadsAnswered(page: Page, visit: () => Promise<void>): Promise<void> {
+  const sent: Request[] = [];
+  const onRequest = (request: Request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) sent.push(request);
+  };
+  page.on('request', onRequest);
+  try {
+    await visit();
+    // Every screen here reads something: wait for its first request, then for every answer.
+    await expect
+      .poll(async () => {
+        const count = sent.length;
+        await Promise.all(sent.map(async (request) => (await request.response())?.finished()));
+        return count > 0 && count === sent.length;
+      })
+      .toBe(true);
+  } finally {
+    page.off('request', onRequest);
+  }
+}
+
 for (const [kind, body] of GARBAGE) {
   test(`every screen survives ${kind} as the answer to every read`, async ({ page, demo }) => {
     const errors: string[] = [];
@@ -62,11 +88,11 @@ for (const [kind, body] of GARBAGE) {
     await signIn(page, demo, 'admin');
     for (const path of READS) demo.faults.add({ path, method: 'GET', status: 200, body });
     for (const [screen, heading] of SCREENS) {
-      await page.goto(`${demo.url}#/${screen}`);
-      await expect(page).toHaveURL(new RegExp(`#/${screen}$`));
-      await expect(page.locator('main.content h1').first()).toHaveText(heading);
-      // A hash change never resets the network-idle state, so give the screen's reads time to answer.
-      await page.waitForTimeout(400);
+      await withReadsAnswered(page, async () => {
+        await page.goto(`${demo.url}#/${screen}`);
+        await expect(page).toHaveURL(new RegExp(`#/${screen}$`));
+        await expect(page.locator('main.content h1').first()).toHaveText(heading);
+      });
     }
     // The shell still works: the menu opens and leads on.
     await page.locator('button.toggle').click();

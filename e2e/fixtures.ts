@@ -3,7 +3,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../demo-server/server.ts';
 import { DEMO_PASSWORD } from '../demo-server/seed.ts';
 
-const clientDir = fileURLToPath(new URL('../dist', import.meta.url));
+// E2E_CLIENT_DIR lets a run use a build of its own beside others.
+const clientDir = process.env.E2E_CLIENT_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
 
 export interface RunningDemo extends DemoServer {
   url: string;

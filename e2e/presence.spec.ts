@@ -109,6 +109,32 @@ test('a failed save is reported and can be tried again', async ({ page, demo }) 
   await expect(forwarding.locator('.colorful-plate')).toContainText('Voicemail');
 });
 
+test('a save the server refuses shows its words beside the setting and keeps the choice', async ({ page, demo }) => {
+  await signIn(page, demo, 'admin');
+  await openNumbers(page);
+  demo.faults.add({
+    path: '/api/user-presence',
+    method: 'POST',
+    status: 400,
+    body: { message: 'Forwarding to that number is not allowed' },
+    times: 1,
+  });
+  const busy = await expand(page, 'Forwarding on busy');
+  await busy.getByRole('radio', { name: 'Sara Nilsson: 070-123 45 03' }).check();
+  await busy.getByRole('button', { name: 'Save' }).click();
+  await expect(busy.getByRole('alert')).toHaveText('Forwarding to that number is not allowed');
+  await expect(page.getByRole('alert')).toHaveCount(1);
+  await expect(busy.getByRole('radio', { name: 'Sara Nilsson: 070-123 45 03' })).toBeChecked();
+  await expect(busy.locator('.colorful-plate')).toContainText('Voicemail');
+  await expect(busy.getByRole('button', { name: 'Save' })).toBeEnabled();
+
+  // Tried again, the save goes through and the message goes away.
+  await busy.getByRole('button', { name: 'Save' }).click();
+  await expect(busy.getByRole('button', { name: 'No changes' })).toBeDisabled();
+  await expect(busy.getByRole('alert')).toHaveCount(0);
+  await expect(busy.locator('.colorful-plate')).toContainText('070-123 45 03');
+});
+
 test('a stored target that is no phone number is refused in the plate, without a request', async ({ page, demo }) => {
   // A target the formatter cannot read; the demo data holds none, so the answer is replaced here.
   await page.route('**/api/contacts/forwarding_numbers', (route) =>

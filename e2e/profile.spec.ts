@@ -10,9 +10,10 @@ test('the profile shows the recent calls, voicemails and invoices with aliases a
   await expect(calls.getByRole('link', { name: 'Sara Nilsson' })).toHaveAttribute('href', 'tel:+46701234503');
   await expect(calls.getByRole('link', { name: '+4520123408' })).toBeVisible();
   await expect(calls.getByText('Call recorded')).toHaveCount(1);
-  const prot = calls.getByRole('link', { name: 'Protected number' });
-  await expect(prot).toHaveCount(2);
-  await expect(prot.first()).toHaveAttribute('href', 'tel:');
+  // Numbers that cannot be dialled are shown without a dial link.
+  await expect(calls.getByText('Protected number')).toHaveCount(2);
+  await expect(calls.getByRole('link', { name: 'Protected number' })).toHaveCount(0);
+  await expect(calls.locator('a[href="tel:"]')).toHaveCount(0);
   await expect(
     page.locator('section.recent').filter({ hasText: 'Latest voicemails' }).getByText('| 0 s'),
   ).toBeVisible();
@@ -40,6 +41,15 @@ test('a tap on a call opens the event history of its local day; See all opens th
     .getByRole('link', { name: 'See all' })
     .click();
   await expect(page).toHaveURL(/#\/voicemails$/);
+});
+
+test('a tap on the name of a number that cannot be dialled is a tap on its call', async ({ page, demo }) => {
+  await signIn(page, demo, 'admin');
+  // The plate's button lies over that name, which Playwright would otherwise wait to go away; forced,
+  // the click lands where the name is, so the header must have arrived and moved the rows first.
+  await expect(page.getByRole('heading', { name: 'Astrid Lindqvist' })).toBeVisible();
+  await page.locator('.call-plate').getByText('Protected number').first().click({ force: true });
+  await expect(page).toHaveURL(/#\/event-history\/view\/\d{4}\/\d{2}\/\d{2}$/);
 });
 
 test('the employee sees an empty call section and no voicemail or invoice section', async ({ page, demo }) => {

@@ -124,3 +124,103 @@ test('the start and end pickers open, and Cancel changes nothing', async ({ page
   await from.click({ force: true });
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('a save the server refuses tells why beside Save and keeps what the user chose', async ({ page, demo }) => {
+  // A device clock years behind the server's: the end it offers lies in the server's past.
+  await page.clock.install({ time: new Date('2021-03-04T10:53:10+01:00') });
+  await openPresence(page, demo);
+  await page.getByRole('button', { name: 'Lunch' }).click();
+  const fixed = page.getByRole('checkbox', { name: /456 51/ });
+  await fixed.click();
+  const until = page.getByRole('button', { name: /^Until/ });
+  await until.click();
+  await page.getByRole('dialog', { name: 'Until' }).getByLabel('Hour').selectOption('15');
+  await page.getByRole('dialog', { name: 'Until' }).getByRole('button', { name: 'Done' }).click();
+
+  const refused = page.waitForResponse('**/api/make-user-ref');
+  await page.getByRole('button', { name: 'Save' }).click();
+  expect((await refused).status()).toBe(400);
+  await expect(page.getByRole('alert')).toHaveText('end must come after start and lie in the future');
+  await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+  await expect(fixed).not.toBeChecked();
+  await expect(page.getByRole('checkbox', { name: /45 01/ })).toBeChecked();
+  await expect(until).toContainText('2021-03-04 15:00');
+  await expect(page.getByRole('heading', { name: 'Reference created!' })).toHaveCount(0);
+
+  // A new choice clears the message.
+  await fixed.click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('a refusal without words shows the application error beside Save, and saving again works', async ({
+  page,
+  demo,
+}) => {
+  await openPresence(page, demo);
+  await page.getByRole('button', { name: 'Lunch' }).click();
+  await page.getByRole('checkbox', { name: /456 51/ }).click();
+  demo.faults.add({ path: '/api/make-user-ref', method: 'POST', status: 409, body: {}, times: 1 });
+
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Application error. Try restarting.');
+  await expect(page.getByRole('checkbox', { name: /456 51/ })).not.toBeChecked();
+
+  const made = page.waitForRequest('**/api/make-user-ref');
+  await page.getByRole('button', { name: 'Save' }).click();
+  expect((await made).postDataJSON()).toMatchObject({ numbers: ['+46701234501'] });
+  await expect(page.getByRole('heading', { name: 'Reference created!' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('the end picker offers no time at or before the start, and Save waits for an end after it', async ({
+  page,
+  demo,
+}) => {
+  // Tuesday 4 March 2031, 10:53:10 in Stockholm: the start is 10:45, the end 12:00.
+  const opened = new Date('2031-03-04T10:53:10+01:00');
+  await page.clock.install({ time: opened });
+  await openPresence(page, demo);
+  await page.getByRole('button', { name: 'Lunch' }).click();
+  const from = page.getByRole('button', { name: /^From/ });
+  const until = page.getByRole('button', { name: /^Until/ });
+  const save = page.getByRole('button', { name: 'Save' });
+  const hour = (picker: string, h: string) =>
+    page.getByRole('dialog', { name: picker }).getByLabel('Hour').getByRole('option', { name: h, exact: true });
+
+  // Starting now, at 10:45: the end can be 11:00 at the earliest.
+  await until.click();
+  await expect(hour('Until', '10')).toBeDisabled();
+  await expect(hour('Until', '11')).toBeEnabled();
+  await page.getByRole('dialog', { name: 'Until' }).getByRole('button', { name: 'Cancel' }).click();
+
+  // A start after the end: Save waits, and says why.
+  await page.getByRole('button', { name: 'Set another start time' }).click();
+  await from.click();
+  await page.getByRole('dialog', { name: 'From' }).getByRole('button', { name: 'Thursday, March 6, 2031' }).click();
+  await page.getByRole('dialog', { name: 'From' }).getByRole('button', { name: 'Done' }).click();
+  await expect(from).toContainText('2031-03-06 10:45');
+  await expect(until).toContainText('2031-03-04 12:00');
+  await expect(save).toBeDisabled();
+  await expect(page.getByText('The end must be after the start.')).toBeVisible();
+
+  await until.click();
+  const endPicker = page.getByRole('dialog', { name: 'Until' });
+  await expect(endPicker.getByRole('button', { name: 'Tuesday, March 4, 2031' })).toBeDisabled();
+  await expect(endPicker.getByRole('button', { name: 'Wednesday, March 5, 2031' })).toBeDisabled();
+  await expect(endPicker.getByRole('button', { name: 'Thursday, March 6, 2031' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(hour('Until', '10')).toBeDisabled();
+  await endPicker.getByRole('button', { name: 'Done' }).click();
+  await expect(until).toContainText('2031-03-06 11:00');
+  await expect(page.getByText('The end must be after the start.')).toHaveCount(0);
+
+  const made = page.waitForRequest('**/api/make-user-ref');
+  await save.click();
+  const { start, end } = (await made).postDataJSON() as { start: number; end: number };
+  expect(end).toBe(Date.parse('2031-03-06T11:00:00+01:00') / 1000);
+  expect(end - start).toBeGreaterThan(0);
+  expect(end - start).toBeLessThanOrEqual(15 * 60);
+  await expect(page.getByRole('heading', { name: 'Reference created!' })).toBeVisible();
+});

@@ -1,4 +1,5 @@
 import { DEMO_RESET_CODE } from '../demo-server/seed.ts';
+import type { Route } from '@playwright/test';
 import { expect, openMenu, signIn, test } from './fixtures.ts';
 
 test('a wrong password shows the message and the help link, and nothing is stored', async ({ page, demo }) => {
@@ -98,4 +99,44 @@ test('signing in again after signing out, without reloading, opens the profile a
   await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
   await expect(page.getByText('Erik Johansson')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull();
+});
+
+test('five quick taps on "Send reset sms" send one SMS, and the button shows it is under way', async ({
+  page,
+  demo,
+}) => {
+  await page.goto(demo.url);
+  await page.getByRole('button', { name: 'Reset password' }).click();
+  await page.getByLabel('Username').fill('employee');
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/psw-reset/request-code') sent.push(request.method());
+  });
+  // The answer waits until every tap is done, so no tap can land after the stage has moved on.
+  const held: Route[] = [];
+  await page.route('**/api/psw-reset/request-code', (route) => void held.push(route));
+  const button = page.getByRole('button', { name: 'Send reset sms' });
+  await button.click({ clickCount: 5 });
+  await expect(button).toBeDisabled();
+  await expect(button).toHaveAttribute('aria-busy', 'true');
+  await Promise.all(held.map((route) => route.continue()));
+  await expect(page.getByLabel('Password reset code')).toBeVisible();
+  expect(sent).toEqual(['POST']);
+});
+
+test('new passwords that differ are told beside the repetition until they match', async ({ page, demo }) => {
+  await page.goto(demo.url);
+  await page.getByRole('button', { name: 'Reset password' }).click();
+  await page.getByLabel('Username').fill('employee');
+  await page.getByRole('button', { name: 'Send reset sms' }).click();
+  await page.getByLabel('Password reset code').fill('111111');
+  await page.getByLabel('New password', { exact: true }).fill('new-secret');
+  const repeat = page.getByLabel('Repeat new password');
+  await repeat.fill('new-secret ');
+  await expect(page.getByText('The passwords do not match')).toBeVisible();
+  await expect(repeat).toHaveAccessibleDescription('The passwords do not match');
+  await expect(page.getByRole('button', { name: 'Confirm new password' })).toBeDisabled();
+  await repeat.fill('new-secret');
+  await expect(page.getByText('The passwords do not match')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Confirm new password' })).toBeEnabled();
 });

@@ -1,8 +1,8 @@
-import '@/core/styles/tokens.css';
+import '@/core/styles/index.css';
 import { createPinia } from 'pinia';
 import { createApp } from 'vue';
-import App from '@/core/App.vue';
-import { createAppRouter } from '@/core/router';
+import App from '@/shell/App.vue';
+import { createAppRouter } from '@/shell/router';
 import { useSessionStore } from '@/core/session';
 import { I18N_LOCALE, STORAGE_KEYS } from '@/core/settings';
 import { createTranslator } from '@/locales';

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { PRESENTATION_NUMBERS, SUBSCRIPTIONS, type PresentationNumber } from '../company.ts';
+import type { PresentationNumber, Subscription } from '../../src/api/types.ts';
+import { PRESENTATION_NUMBERS, SUBSCRIPTIONS, SYSTEM_OF } from '../company.ts';
 import { requireAccount, requirePermissions, type DemoState } from '../state.ts';
 
 function isEntry(value: unknown): value is PresentationNumber {
@@ -16,10 +17,13 @@ export function companyRoutes(app: FastifyInstance, state: DemoState): void {
   app.get('/api/subscriptions', async (request, reply) => {
     const account = requireAccount(state, request, reply);
     if (!account) return reply;
-    return SUBSCRIPTIONS.filter((s) => s.customerId === account.customerId).map(({ owner, customerId: _c, ...s }) => ({
-      ...s,
-      own: owner === account.username,
-    }));
+    return SUBSCRIPTIONS.filter((s) => s.customerId === account.customerId).map(
+      ({ owner, customerId: _c, ...s }): Subscription => ({
+        ...s,
+        own: owner === account.username,
+        system: SYSTEM_OF[s.type],
+      }),
+    );
   });
 
   app.get('/api/presentation-numbers', async (request, reply) => {

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Queue } from '../../src/api/types.ts';
 import { agentForAccount, QUEUES, type DemoAgent, type DemoQueue } from '../queuesData.ts';
 import type { DemoAccount } from '../seed.ts';
 import { requirePermissions, type DemoState } from '../state.ts';
 
 /** A queue as the signed-in account sees it: the counts, the agents and its own membership. */
-function queueRecord(queue: DemoQueue, account: DemoAccount) {
+function queueRecord(queue: DemoQueue, account: DemoAccount): Queue {
   const own = queue.agents.find((a) => a.owner === account.username);
   return {
     id: queue.id,

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import type { UserRef } from '../../src/api/types.ts';
 import { MY_NUMBERS, REFERENCES, SEED_USER_REFS, type DemoReference } from '../referencesData.ts';
 import { requireAccount, requirePermissions, type DemoState } from '../state.ts';
 
 const READ = 'app.user.references.read';
 const UPDATE = 'app.user.references.update';
 
-interface StoredUserRef {
+interface StoredUserRef extends UserRef {
   id: number;
   reference: DemoReference;
   numbers: string[];

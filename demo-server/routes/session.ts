@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { InfoAnswer } from '../../src/api/types.ts';
 import { themeFor } from '../seed.ts';
 import { bearerToken, requireAccount, type DemoState } from '../state.ts';
 
@@ -33,12 +34,13 @@ export function sessionRoutes(app: FastifyInstance, state: DemoState, version: n
     const account = requireAccount(state, request, reply);
     if (!account) return reply;
     const customer = state.customerOf(account);
-    return {
+    const info: InfoAnswer = {
       crm_id: account.crm_id,
       name: account.name,
       email: account.email,
       primary_number: account.primary_number,
       customer: { id: customer.id, name: customer.name, type: customer.type },
     };
+    return info;
   });
 }

@@ -1,16 +1,29 @@
-import { createPinia, setActivePinia } from 'pinia';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../../demo-server/server.ts';
-import { useSessionStore, type SessionStore } from '@/core/session';
 import { catalogues } from '@/locales';
 import { Translator } from '@/locales/translator';
-import { installKeyValueStore, memoryKeyValueStore } from '@/platform/keyValueStore';
-import { AppApi } from './AppApi';
+import { AppApi, type ApiOwner } from './AppApi';
 import { EmptyResultFailure, HttpFailure } from './http';
 
 let demo: DemoServer;
 let base: string;
-let session: SessionStore;
+/** The part of the session the client uses, recording what the hook tells the user. */
+class OwnerSession implements Pick<ApiOwner['session'], 'token' | 'private_customer'> {
+  token: string | undefined = 'stored-token';
+  private_customer = 0;
+  error: { message: string } | undefined;
+  privateCustomer(value: number): void {
+    this.private_customer = value > 0 ? 1 : -1;
+  }
+  flashError(message: string): void {
+    this.error = { message };
+  }
+  clearError(): void {
+    this.error = undefined;
+  }
+}
+
+let session: OwnerSession;
 let translator: Translator;
 
 beforeAll(async () => {
@@ -20,9 +33,7 @@ beforeAll(async () => {
 afterAll(() => demo.app.close());
 
 beforeEach(() => {
-  installKeyValueStore(memoryKeyValueStore({ token: 'stored-token' }));
-  setActivePinia(createPinia());
-  session = useSessionStore();
+  session = new OwnerSession();
   translator = new Translator(catalogues, 'en', 'en');
 });
 afterEach(() => demo.faults.clear());
@@ -47,7 +58,7 @@ const MISSING = { error: { missing: ['app.queues.read', 'app.user.info'] } };
 describe('response hook', () => {
   it.each([
     // fault, message recorded, get, delete (deletions succeed only when the item is gone)
-    [{ status: 200, body: { ok: true } }, undefined, 'ok', 'ok'],
+    [{ status: 200, body: [] }, undefined, 'ok', 'ok'],
     [{ status: 401 }, 'Authentication error. Try restarting.', 'empty', 'empty'],
     [{ status: 403, body: MISSING }, 'Missing permissions: app.queues.read, app.user.info.', 'empty', 'empty'],
     [{ status: 403, body: { message: 'no list' } }, 'Missing permissions.', 'empty', 'empty'],
@@ -64,6 +75,28 @@ describe('response hook', () => {
     session.clearError();
     expect(await outcome(client().deleteVoicemail('greeting.wav'))).toBe(deleteResult);
     expect(session.error?.message).toBe(message);
+  });
+
+  it.each<[string, (api: AppApi) => Promise<unknown>]>([
+    ['/api/profile', (api) => api.profile()],
+    ['/api/queues', (api) => api.queues()],
+    ['/api/references/1', (api) => api.referenceById(1)],
+  ])('an answer of the wrong shape to %s fails the call and tells the user', async (path, call) => {
+    demo.faults.add({ path, status: 200, body: 'surprise' });
+    expect(await outcome(call(client()))).toBe('http 200');
+    expect(session.error?.message).toBe('Application error. Try restarting.');
+  });
+
+  it('sends the token it was built with', async () => {
+    let sent: string | undefined;
+    const seen = (request: { headers: Record<string, unknown> }) => (sent = String(request.headers.authorization));
+    demo.app.server.on('request', seen);
+    try {
+      await outcome(client().profile());
+    } finally {
+      demo.app.server.off('request', seen);
+    }
+    expect(sent).toBe('Bearer stored-token');
   });
 
   it('hands the failure of a 503 on with its status and body', async () => {
@@ -83,33 +116,6 @@ describe('response hook', () => {
     demo.faults.add({ path: '/api/queues', drop: true, times: 1 });
     await outcome(client().queues());
     expect(session.error?.message).toBe('Nätverksproblem. Testa din anslutning.');
-  });
-
-  it('does not sign out on a 401', async () => {
-    demo.faults.add({ path: '/api/profile', status: 401 });
-    await outcome(client().profile());
-    expect(session.loggedIn).toBe(true);
-  });
-});
-
-describe('overlapping messages', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('the first timer clears the second message 6 s after it was set', () => {
-    const api = client();
-    const failure = new HttpFailure('x', 500);
-    api.setError(500, failure, 'first');
-    vi.advanceTimersByTime(4_000);
-    api.setError(500, failure, 'second');
-    expect(session.error?.message).toBe('second');
-    vi.advanceTimersByTime(5_999);
-    expect(session.error?.message).toBe('second');
-    vi.advanceTimersByTime(1);
-    expect(session.error).toBeUndefined();
-    session.setError('third');
-    vi.advanceTimersByTime(4_000);
-    expect(session.error).toBeUndefined();
   });
 });
 

@@ -1,19 +1,18 @@
-import type { SessionStore } from '@/core/session';
 import { SERVER_BASE_URL } from '@/core/settings';
+import { failureMessage } from './failures';
 import type { HttpFailure } from './http';
 import { OrviAppAPI } from './OrviAppAPI';
 
-/** What the screen-bound client needs of its screen: the session and the catalogue. */
+/** What the screen-bound client needs of its screen: the session's token and flags, and the catalogue. */
 export interface ApiOwner {
-  session: Pick<SessionStore, 'token' | 'private_customer' | 'setError' | 'clearError' | 'privateCustomer'>;
+  session: {
+    readonly token: string | undefined;
+    readonly private_customer: number;
+    privateCustomer(value: number): void;
+    /** Records a message for the user and clears it after a while. */
+    flashError(message: string): void;
+  };
   translate(key: string): string;
-}
-
-export const ERROR_MESSAGE_MS = 10_000;
-
-function missingPermissions(body: unknown): string[] | undefined {
-  const missing = (body as { error?: { missing?: unknown } } | null | undefined)?.error?.missing;
-  return Array.isArray(missing) ? missing.map(String) : undefined;
 }
 
 /** The client of one screen: the session's token at creation, and a hook that tells the user what failed. */
@@ -26,34 +25,18 @@ export class AppApi extends OrviAppAPI {
     this.setUpErrorHandler();
   }
 
-  /** Records the message now and clears whatever is held 10 s later; timers are never cancelled. */
   setError(status: number, failure: HttpFailure, message: string): void {
-    setTimeout(() => this.vm.session.clearError(), ERROR_MESSAGE_MS);
     console.debug(`Request failed (${status}): ${failure.message}`);
-    this.vm.session.setError(message);
+    this.vm.session.flashError(message);
   }
 
   private setUpErrorHandler(): void {
-    const t = this.vm.translate;
     this.api.onFailure = (failure) => {
-      const status = failure.status;
-      if (status === undefined) {
-        this.setError(0, failure, t('Network error. Check your connection.'));
-      } else if (status === 403) {
-        const missing = missingPermissions(failure.body);
-        // A refusal that does not say what is missing still tells the user why.
-        this.setError(
-          403,
-          failure,
-          missing ? `${t('Missing permissions')}: ${missing.join(', ')}.` : `${t('Missing permissions')}.`,
-        );
-      } else if (status === 401) {
-        this.setError(401, failure, t('Authentication error. Try restarting.'));
-      } else if (status >= 500 || failure.malformed) {
-        this.setError(status, failure, t('Application error. Try restarting.'));
-        throw failure;
-      }
-      // Any other status below 500 (400, 404, ...) records nothing.
+      const message = failureMessage(failure, this.vm.translate);
+      if (message !== undefined) this.setError(failure.status ?? 0, failure, message);
+      // A server fault (or an answer that cannot be read) reaches the caller as it is; every other
+      // failure has been told and the call completes without a result.
+      if (failure.status !== undefined && (failure.status >= 500 || failure.malformed)) throw failure;
     };
   }
 
@@ -61,7 +44,7 @@ export class AppApi extends OrviAppAPI {
   async isPrivateCustomer(): Promise<boolean> {
     if (this.vm.session.private_customer === 0) {
       const info = await this.info();
-      this.vm.session.privateCustomer(info?.customer?.type === 'private' ? 1 : -1);
+      this.vm.session.privateCustomer(info.customer?.type === 'private' ? 1 : -1);
     }
     return this.vm.session.private_customer > 0;
   }

@@ -15,7 +15,10 @@ afterAll(() => server.close());
 async function lastRequest(call: (api: OrviAppAPI) => Promise<unknown>, token = 'tok'): Promise<RecordedRequest> {
   answers = () => ({ status: 200, body: {} });
   const before = server.requests.length;
-  await call(new OrviAppAPI(server.base, token));
+  // Only the request is looked at here; the empty answer may not have the shape the method decodes.
+  await call(new OrviAppAPI(server.base, token)).catch((failure: unknown) => {
+    if (!(failure instanceof HttpFailure && failure.malformed)) throw failure;
+  });
   expect(server.requests.length).toBe(before + 1);
   return server.requests[server.requests.length - 1] as RecordedRequest;
 }
@@ -56,11 +59,11 @@ describe('request shapes', () => {
     ['deleteContactEmail', (a) => a.deleteContactEmail(4), 'DELETE', '/api/contacts/emails/4'],
     [
       'storeContact',
-      (a) => a.storeContact({ id: 1, first_name: 'A' }),
+      (a) => a.storeContact({ id: 1, first_name: 'A', last_name: '', type: 0, phones: [], emails: [] }),
       'POST',
       '/api/contacts/store',
       {},
-      { contact: { id: 1, first_name: 'A' } },
+      { contact: { id: 1, first_name: 'A', last_name: '', type: 0, phones: [], emails: [] } },
     ],
     [
       'selfadmin_list_sims with defaults',
@@ -191,20 +194,20 @@ describe('request shapes', () => {
     ],
     [
       'setPresence',
-      (a) => a.setPresence({ display: '+4670', busy: 'voicemail' }),
+      (a) => a.setPresence({ busy: { mailbox: true, number: null } }),
       'POST',
       '/api/user-presence',
       {},
-      { display: '+4670', busy: 'voicemail' },
+      { busy: { mailbox: true, number: null } },
     ],
     ['referenceById', (a) => a.referenceById(4), 'GET', '/api/references/4'],
     [
       'makeUserRef takes the end first',
-      (a) => a.makeUserRef('lunch', ['+4670'], 2000, 1000),
+      (a) => a.makeUserRef({ id: 1, icon: 'lunch', name: 'Lunch' }, ['+4670'], 2000, 1000),
       'POST',
       '/api/make-user-ref',
       {},
-      { reference: 'lunch', numbers: ['+4670'], start: 1000, end: 2000 },
+      { reference: { id: 1, icon: 'lunch', name: 'Lunch' }, numbers: ['+4670'], start: 1000, end: 2000 },
     ],
     ['cancelUserRef without body', (a) => a.cancelUserRef(), 'POST', '/api/cancel-user-ref'],
     [
@@ -327,7 +330,7 @@ describe('answers', () => {
 
   it('invoice leaves its dates as they came', async () => {
     answers = () => ({ status: 200, body: { id: 1, invoiceDate: '2026-03-04' } });
-    expect(await new OrviAppAPI(server.base).invoice(1)).toEqual({ id: 1, invoiceDate: '2026-03-04' });
+    expect(await new OrviAppAPI(server.base).invoice(1)).toMatchObject({ id: 1, invoiceDate: '2026-03-04' });
   });
 
   it.each([

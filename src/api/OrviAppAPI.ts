@@ -2,14 +2,57 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { API_PREFIX } from '@/core/settings';
 import { EmptyResultFailure, HttpClient, HttpFailure, pathSegment as seg, type RequestOptions } from './http';
 import { API_ROUTES as R, GRAPH_ROUTES as G } from './routes';
+import * as D from './decode';
+import { anyReply, type Schema } from './decode/lenient';
 import type {
-  GraphRegistrationAnswer,
+  CalendarEvent,
+  CallHistoryAnswer,
+  CallHistoryQuery,
+  CallSummary,
+  CompanyUser,
+  ConsumptionRecord,
+  Contact,
+  Conversation,
+  DayHistory,
+  ForwardingNumbers,
   InfoAnswer,
+  InvoiceDetail,
   InvoiceListItem,
   JsonRecord,
   LoginAnswer,
+  MadeUserRef,
+  MyNumbers,
+  NumberLookups,
+  PermissionGroup,
+  PermissionList,
+  PresenceAnswer,
+  PresenceValue,
+  PresentationNumber,
+  Product,
+  ProfileAnswer,
+  Queue,
+  RecentsAnswer,
+  RecordingDetail,
+  RecordingItem,
+  Reference,
+  ResetAnswer,
+  SelfAdminBinding,
+  SelfAdminNumber,
+  SelfAdminPage,
+  SelfAdminSim,
+  SelfAdminSubscription,
+  SelfAdminSubscriptionSummary,
+  ServerReply,
+  SignupTemplate,
+  StoredContact,
+  Subscription,
+  SubscriptionDetail,
   ThemeData,
+  UserPermissionGroup,
+  UserRef,
   VersionAnswer,
+  VoicemailDetail,
+  VoicemailRecord,
 } from './types';
 
 const AUTHORIZATION = 'Authorization';
@@ -34,15 +77,16 @@ export class OrviAppAPI {
     if (token) this.api.headers[AUTHORIZATION] = `Bearer ${token}`;
   }
 
-  async get<T = unknown>(path: string, options?: RequestOptions): Promise<T> {
-    const outcome = await this.api.request<T>('GET', path, undefined, options);
-    if (!outcome.ok) throw new EmptyResultFailure();
+  /** GET of an answer decoded by its schema; a body of the wrong shape fails the call. */
+  async get<T>(path: string, schema: Schema<T>, options?: RequestOptions): Promise<T> {
+    const outcome = await this.api.request('GET', path, undefined, options, schema);
+    if (!outcome.ok) throw new EmptyResultFailure(outcome.failure);
     return outcome.body;
   }
 
-  async post<T = unknown>(path: string, body?: object, options?: RequestOptions): Promise<T> {
-    const outcome = await this.api.request<T>('POST', path, body, options);
-    if (!outcome.ok) throw new EmptyResultFailure();
+  async post<T>(path: string, schema: Schema<T>, body?: object, options?: RequestOptions): Promise<T> {
+    const outcome = await this.api.request('POST', path, body, options, schema);
+    if (!outcome.ok) throw new EmptyResultFailure(outcome.failure);
     return outcome.body;
   }
 
@@ -51,7 +95,7 @@ export class OrviAppAPI {
     try {
       const outcome = await this.api.request('DELETE', path, undefined, options);
       if (outcome.ok || outcome.failure.status === 404) return;
-      throw new EmptyResultFailure();
+      throw new EmptyResultFailure(outcome.failure);
     } catch (failure) {
       if (failure instanceof HttpFailure && failure.status === 404) return;
       throw failure;
@@ -59,9 +103,9 @@ export class OrviAppAPI {
   }
 
   /** A POST that accepts no success status but exactly 200. */
-  private async postExpecting200<T>(path: string, body: object): Promise<T> {
-    const outcome = await this.api.request<T>('POST', path, body);
-    if (!outcome.ok) throw new EmptyResultFailure();
+  private async postExpecting200<T>(path: string, schema: Schema<T>, body: object): Promise<T> {
+    const outcome = await this.api.request('POST', path, body, {}, schema);
+    if (!outcome.ok) throw new EmptyResultFailure(outcome.failure);
     if (outcome.status !== 200) {
       throw new HttpFailure(`Unexpected status code ${outcome.status}`, outcome.status, outcome.body);
     }
@@ -71,13 +115,13 @@ export class OrviAppAPI {
   // ---- session
 
   version(): Promise<VersionAnswer> {
-    return this.get(R.VERSION);
+    return this.get(R.VERSION, D.versionAnswer);
   }
 
   /** Signs this instance in: later calls on it carry the new session token. */
   async login(username: string, password: string): Promise<LoginAnswer> {
     delete this.api.headers[AUTHORIZATION];
-    const body = await this.post<LoginAnswer>('/login', { username, password });
+    const body = await this.post('/login', D.loginAnswer, { username, password });
     // An answer without a session is no sign-in, whatever its status.
     if (typeof body?.session !== 'string' || body.session === '') {
       throw new HttpFailure('The login answer holds no session', 200, body);
@@ -89,62 +133,67 @@ export class OrviAppAPI {
   async testToken(token: string | undefined): Promise<string | undefined> {
     await this.post(
       R.TEST_TOKEN,
+      anyReply,
       { token: token ?? null },
       { headers: { [AUTHORIZATION]: `Bearer ${token ?? null}` } },
     );
     return token;
   }
 
-  pswResetRequestCode(username: string): Promise<unknown> {
-    return this.postExpecting200(R.PSW_RESET_REQUEST_CODE, { username });
+  pswResetRequestCode(username: string): Promise<ResetAnswer> {
+    return this.postExpecting200(R.PSW_RESET_REQUEST_CODE, D.resetAnswer, { username });
   }
 
-  pswResetVerifyCode(username: string, code: string, newPassword: string): Promise<unknown> {
-    return this.postExpecting200(R.PSW_RESET_VERIFY_CODE, { username, pass_code: code, new_password: newPassword });
+  pswResetVerifyCode(username: string, code: string, newPassword: string): Promise<ResetAnswer> {
+    return this.postExpecting200(R.PSW_RESET_VERIFY_CODE, D.resetAnswer, {
+      username,
+      pass_code: code,
+      new_password: newPassword,
+    });
   }
 
-  permissions(): Promise<string[]> {
-    return this.get(R.PERMISSIONS);
+  permissions(): Promise<PermissionList> {
+    return this.get(R.PERMISSIONS, D.permissionList);
   }
 
   theme(): Promise<ThemeData> {
-    return this.get(R.THEME);
+    return this.get(R.THEME, D.themeData);
   }
 
   info(): Promise<InfoAnswer> {
-    return this.get(R.INFO);
+    return this.get(R.INFO, D.infoAnswer);
   }
 
   // ---- presentation numbers
 
-  presentationNumbers(): Promise<unknown> {
-    return this.get(R.PRESENTATION_NUMBERS);
+  presentationNumbers(): Promise<PresentationNumber[]> {
+    return this.get(R.PRESENTATION_NUMBERS, D.presentationNumbers);
   }
 
-  addPresentationNumbers(numbers: object[]): Promise<unknown> {
-    return this.post(R.PRESENTATION_NUMBERS_ADD, { numbers });
+  addPresentationNumbers(numbers: { name: string; number: string }[]): Promise<PresentationNumber[]> {
+    return this.post(R.PRESENTATION_NUMBERS_ADD, D.presentationNumbers, { numbers });
   }
 
-  removePresentationNumbers(numbers: object[]): Promise<unknown> {
-    return this.post(R.PRESENTATION_NUMBERS_REMOVE, { numbers });
+  removePresentationNumbers(numbers: { name: string; number: string }[]): Promise<PresentationNumber[]> {
+    return this.post(R.PRESENTATION_NUMBERS_REMOVE, D.presentationNumbers, { numbers });
   }
 
   // ---- contacts
 
-  contacts(): Promise<unknown> {
-    return this.get(R.CONTACTS);
+  contacts(): Promise<StoredContact[]> {
+    return this.get(R.CONTACTS, D.contacts);
   }
 
-  async getContact(id: string | number): Promise<unknown> {
-    return this.get(`${R.CONTACTS}/${seg(id)}`);
+  async getContact(id: string | number): Promise<StoredContact> {
+    return this.get(`${R.CONTACTS}/${seg(id)}`, D.storedContact);
   }
 
-  getForwardingNumbers(): Promise<unknown> {
-    return this.get(`${R.CONTACTS}/forwarding_numbers`);
+  getForwardingNumbers(): Promise<ForwardingNumbers> {
+    return this.get(`${R.CONTACTS}/forwarding_numbers`, D.forwardingNumbers);
   }
 
-  getNumberLookups(): Promise<unknown> {
-    return this.get(`${R.CONTACTS}/number_lookups`);
+  getNumberLookups(): Promise<NumberLookups> {
+    return this.get(`${R.CONTACTS}/number_lookups`, D.numberLookups);
   }
 
   async deleteContact(id: string | number): Promise<void> {
@@ -159,263 +208,283 @@ export class OrviAppAPI {
     return this.delete(`${R.CONTACTS}/emails/${seg(id)}`);
   }
 
-  storeContact(contact: object): Promise<unknown> {
-    return this.post(R.CONTACTS_STORE, { contact });
+  storeContact(contact: Contact): Promise<StoredContact> {
+    return this.post(R.CONTACTS_STORE, D.storedContact, { contact });
   }
 
   // ---- self-administration
 
-  selfadmin_list_templates(): Promise<unknown> {
-    return this.get(R.SELF_ADMIN_LIST_TEMPLATES);
+  selfadmin_list_templates(): Promise<SignupTemplate[]> {
+    return this.get(R.SELF_ADMIN_LIST_TEMPLATES, D.signupTemplates);
   }
 
   selfadmin_list_sims(
-    system_id: string | number,
+    system_id: SignupTemplate['system_id'],
     offset = 0,
     limit = 100,
     query = '',
     order_by = 'imsi',
     order_desc = false,
-  ): Promise<unknown> {
-    return this.get(R.SELF_ADMIN_LIST_SIMS, { params: { system_id, offset, limit, query, order_by, order_desc } });
+  ): Promise<SelfAdminPage<SelfAdminSim>> {
+    return this.get(R.SELF_ADMIN_LIST_SIMS, D.selfAdminSims, {
+      params: { system_id, offset, limit, query, order_by, order_desc },
+    });
   }
 
+  /** Paged like the SIMs, with the number records of the random pick. */
   selfadmin_list_numbers(
-    system_id: string | number,
+    system_id: SignupTemplate['system_id'],
     offset = 0,
     limit = 100,
     query = '',
     order_by = 'number',
     order_desc = false,
-  ): Promise<unknown> {
-    return this.get(R.SELF_ADMIN_LIST_NUMBERS, { params: { system_id, offset, limit, query, order_by, order_desc } });
+  ): Promise<SelfAdminPage<SelfAdminNumber>> {
+    return this.get(R.SELF_ADMIN_LIST_NUMBERS, D.selfAdminNumberPage, {
+      params: { system_id, offset, limit, query, order_by, order_desc },
+    });
   }
 
-  selfadmin_random_numbers(system_id: string | number, limit = 5): Promise<unknown> {
-    return this.get(R.SELF_ADMIN_RANDOM_NUMBERS, { params: { system_id, limit } });
+  selfadmin_random_numbers(system_id: SignupTemplate['system_id'], limit = 5): Promise<SelfAdminNumber[]> {
+    return this.get(R.SELF_ADMIN_RANDOM_NUMBERS, D.selfAdminNumbers, { params: { system_id, limit } });
   }
 
-  selfadmin_list_subscriptions(offset = 0, limit = 100, children = false): Promise<unknown> {
-    return this.get(R.SELF_ADMIN_LIST_SUBSCRIPTIONS, { params: { offset, limit, children } });
+  selfadmin_list_subscriptions(
+    offset = 0,
+    limit = 100,
+    children = false,
+  ): Promise<SelfAdminPage<SelfAdminSubscriptionSummary>> {
+    return this.get(R.SELF_ADMIN_LIST_SUBSCRIPTIONS, D.selfAdminSubscriptions, { params: { offset, limit, children } });
   }
 
-  async selfadmin_get_subscription(id: string | number): Promise<unknown> {
-    return this.get(`${R.SELF_ADMIN_LIST_SUBSCRIPTIONS}/${seg(id)}`);
+  async selfadmin_get_subscription(id: number): Promise<SelfAdminSubscription> {
+    return this.get(`${R.SELF_ADMIN_LIST_SUBSCRIPTIONS}/${seg(id)}`, D.selfAdminSubscription);
   }
 
-  async selfadmin_get_subscription_binding(id: string | number): Promise<unknown> {
-    return this.get(`${R.SELF_ADMIN_SUBSCRIPTION_BINDING}/${seg(id)}`);
+  async selfadmin_get_subscription_binding(id: number): Promise<SelfAdminBinding> {
+    return this.get(`${R.SELF_ADMIN_SUBSCRIPTION_BINDING}/${seg(id)}`, D.selfAdminBinding);
   }
 
+  /** `number_id` is null when the SIM brings its own number; `start` is "YYYY-MM-DD". */
   selfadmin_create_subscription(
     name: string,
-    template_id: unknown,
-    sim_id: unknown,
-    number_id: unknown,
-    start?: string | number,
-  ): Promise<unknown> {
+    template_id: SignupTemplate['id'],
+    sim_id: SelfAdminSim['id'],
+    number_id: SelfAdminNumber['id'] | null,
+    start?: string,
+  ): Promise<ServerReply> {
     const body: JsonRecord = { name, template_id, sim_id, number_id };
     if (nonEmpty(start)) body.start = start;
-    return this.post(R.SELF_ADMIN_CREATE_SUBSCRIPTION, body);
+    return this.post(R.SELF_ADMIN_CREATE_SUBSCRIPTION, anyReply, body);
   }
 
-  selfadmin_cancel_subscription(subscription_id: unknown, end?: string | number): Promise<unknown> {
+  selfadmin_cancel_subscription(subscription_id: number, end?: string): Promise<ServerReply> {
     const body: JsonRecord = { subscription_id };
     if (nonEmpty(end)) body.end = end;
-    return this.post(R.SELF_ADMIN_CANCEL_SUBSCRIPTION, body);
+    return this.post(R.SELF_ADMIN_CANCEL_SUBSCRIPTION, anyReply, body);
   }
 
   // ---- subscriptions and numbers
 
-  subscriptions(): Promise<unknown> {
-    return this.get(R.SUBSCRIPTIONS);
+  subscriptions(): Promise<Subscription[]> {
+    return this.get(R.SUBSCRIPTIONS, D.subscriptions);
   }
 
-  mySubscriptions(): Promise<unknown> {
-    return this.get(`${R.SUBSCRIPTIONS}/me`);
+  /** The user's own subscriptions, as records of the company list. */
+  mySubscriptions(): Promise<Subscription[]> {
+    return this.get(`${R.SUBSCRIPTIONS}/me`, D.subscriptions);
   }
 
-  async subscription(id: string | number): Promise<unknown> {
-    return this.get(`${R.SUBSCRIPTIONS}/${seg(id)}`);
+  async subscription(id: number): Promise<SubscriptionDetail> {
+    return this.get(`${R.SUBSCRIPTIONS}/${seg(id)}`, D.subscriptionDetail);
   }
 
-  myNumbers(): Promise<unknown> {
-    return this.get(R.MY_NUMBERS);
+  myNumbers(): Promise<MyNumbers> {
+    return this.get(R.MY_NUMBERS, D.myNumbers);
   }
 
-  consumption(): Promise<unknown> {
-    return this.get(R.MY_SUBSCRIPTION);
+  consumption(): Promise<ConsumptionRecord> {
+    return this.get(R.MY_SUBSCRIPTION, D.consumptionRecord);
   }
 
-  async simData(id?: string | number): Promise<unknown> {
-    return this.get(nonEmpty(id) ? `${R.SIM_DATA}/${seg(id as string | number)}` : R.SIM_DATA);
+  /** No screen reads this answer: the SIM codes come with `subscription(id)`. */
+  async simData(id?: string | number): Promise<ServerReply> {
+    return this.get(nonEmpty(id) ? `${R.SIM_DATA}/${seg(id as string | number)}` : R.SIM_DATA, anyReply);
   }
 
   // ---- voicemails and recordings
 
-  voicemails(): Promise<unknown> {
-    return this.get(R.VOICEMAILS);
+  voicemails(): Promise<VoicemailRecord[]> {
+    return this.get(R.VOICEMAILS, D.voicemails);
   }
 
-  async voicemail(name: string): Promise<unknown> {
-    return this.get(`${R.VOICEMAILS}/${seg(name)}`);
+  async voicemail(name: string): Promise<VoicemailDetail> {
+    return this.get(`${R.VOICEMAILS}/${seg(name)}`, D.voicemailDetail);
   }
 
-  voicemailDownload(filename: string): Promise<unknown> {
-    return this.post(R.VOICEMAIL_DOWNLOAD, { filename });
+  /** No screen reads this answer: voicemails play from the detail's `dataurl`. */
+  voicemailDownload(filename: string): Promise<ServerReply> {
+    return this.post(R.VOICEMAIL_DOWNLOAD, anyReply, { filename });
   }
 
   async deleteVoicemail(name: string): Promise<void> {
     return this.delete(`${R.VOICEMAILS}/${seg(name)}`);
   }
 
-  recordings(): Promise<unknown> {
-    return this.get(R.RECORDINGS);
+  recordings(): Promise<RecordingItem[]> {
+    return this.get(R.RECORDINGS, D.recordings);
   }
 
-  async recording(uniqueid: string): Promise<unknown> {
-    return this.get(`${R.RECORDINGS}/${seg(uniqueid)}`);
+  async recording(uniqueid: string): Promise<RecordingDetail> {
+    return this.get(`${R.RECORDINGS}/${seg(uniqueid)}`, D.recordingDetail);
   }
 
   // ---- history
 
-  eventHistory(start: string | number, end: string | number): Promise<unknown> {
-    return this.get(R.EVENT_HISTORY, { params: { start, end } });
+  /** One day of activity: `start` and `end` in Unix seconds. */
+  eventHistory(start: number, end: number): Promise<DayHistory> {
+    return this.get(R.EVENT_HISTORY, D.dayHistory, { params: { start, end } });
   }
 
-  callHistory(query: object): Promise<unknown> {
-    return this.post(R.CALL_HISTORY, { ...query });
+  callHistory(query: CallHistoryQuery): Promise<CallHistoryAnswer> {
+    return this.post(R.CALL_HISTORY, D.callHistoryAnswer, { ...query });
   }
 
-  callHistorySummary(query: object): Promise<unknown> {
-    return this.post(R.CALL_HISTORY, { ...query, summary: true });
+  callHistorySummary(query: CallHistoryQuery): Promise<CallSummary> {
+    return this.post(R.CALL_HISTORY, D.callSummary, { ...query, summary: true });
   }
 
   // ---- profile and invoices
 
-  profile(): Promise<unknown> {
-    return this.get(R.PROFILE);
+  profile(): Promise<ProfileAnswer> {
+    return this.get(R.PROFILE, D.profileAnswer);
   }
 
-  recents(): Promise<unknown> {
-    return this.get(R.RECENTS);
+  recents(): Promise<RecentsAnswer> {
+    return this.get(R.RECENTS, D.recentsAnswer);
   }
 
   async invoices(): Promise<InvoiceListItem[]> {
-    const list = await this.get<unknown>(R.INVOICES);
-    if (!Array.isArray(list)) throw new HttpFailure('The invoice list is not a list', 200, list, true);
-    return list.map((item: JsonRecord) => ({
+    const list = await this.get(R.INVOICES, D.invoiceList);
+    return list.map((item) => ({
       ...item,
       invoiceDate: toDateValue(item.invoiceDate),
       dueDate: toDateValue(item.dueDate),
-    })) as InvoiceListItem[];
+    }));
   }
 
-  async invoice(id: string | number): Promise<unknown> {
-    return this.get(`${R.INVOICES}/${seg(id)}`);
+  /** Null when the server answers without an invoice. */
+  async invoice(id: string | number): Promise<InvoiceDetail | null> {
+    return this.get(`${R.INVOICES}/${seg(id)}`, D.invoiceDetail);
   }
 
   // ---- queues
 
-  queues(): Promise<unknown> {
-    return this.get(R.QUEUES);
+  queues(): Promise<Queue[]> {
+    return this.get(R.QUEUES, D.queues);
   }
 
-  saveQueueAvailable(queue_id: unknown, available: boolean): Promise<unknown> {
-    return this.post(R.SAVE_QUEUE_AVAILABLE, { queue_id, available });
+  saveQueueAvailable(queue_id: number, available: boolean): Promise<ServerReply> {
+    return this.post(R.SAVE_QUEUE_AVAILABLE, anyReply, { queue_id, available });
   }
 
-  queueMemebership(queue_id: unknown, join: boolean): Promise<unknown> {
-    return this.post(R.QUEUE_MEMBERSHIP, { queue_id, join });
+  queueMemebership(queue_id: number, join: boolean): Promise<ServerReply> {
+    return this.post(R.QUEUE_MEMBERSHIP, anyReply, { queue_id, join });
   }
 
   // ---- presence and references
 
-  getPresence(): Promise<unknown> {
-    return this.get(R.USER_PRESENCE);
+  getPresence(): Promise<PresenceAnswer> {
+    return this.get(R.USER_PRESENCE, D.presenceAnswer);
   }
 
-  setPresence(presence: object): Promise<unknown> {
-    return this.post(R.USER_PRESENCE, { ...presence });
+  setPresence(presence: Partial<PresenceValue>): Promise<ServerReply> {
+    return this.post(R.USER_PRESENCE, anyReply, { ...presence });
   }
 
-  references(): Promise<unknown> {
-    return this.get(R.REFERENCES);
+  references(): Promise<Reference[]> {
+    return this.get(R.REFERENCES, D.references);
   }
 
-  async referenceById(id: string | number): Promise<unknown> {
-    return this.get(`${R.REFERENCES}/${seg(id)}`);
+  async referenceById(id: string | number): Promise<Reference> {
+    return this.get(`${R.REFERENCES}/${seg(id)}`, D.reference);
   }
 
   // The end comes before the start, as the callers pass them.
-  makeUserRef(reference: unknown, numbers: unknown, end: number, start: number): Promise<unknown> {
-    return this.post(R.MAKE_USER_REF, { reference, numbers, start, end });
+  makeUserRef(reference: Reference, numbers: string[], end: number, start: number): Promise<MadeUserRef> {
+    return this.post(R.MAKE_USER_REF, D.madeUserRef, { reference, numbers, start, end });
   }
 
-  checkUserRef(): Promise<unknown> {
-    return this.get(R.CHECK_USER_REF);
+  checkUserRef(): Promise<UserRef[]> {
+    return this.get(R.CHECK_USER_REF, D.userRefs);
   }
 
-  cancelUserRef(): Promise<unknown> {
-    return this.post(R.CANCEL_USER_REF);
+  cancelUserRef(): Promise<ServerReply> {
+    return this.post(R.CANCEL_USER_REF, anyReply);
   }
 
   // ---- add-ons
 
-  products(): Promise<unknown> {
-    return this.get(R.PRODUCTS);
+  products(): Promise<Product[]> {
+    return this.get(R.PRODUCTS, D.products);
   }
 
-  buyProduct(product_id: unknown, subscription_ids: unknown[]): Promise<unknown> {
-    return this.post(`${R.PRODUCTS}/buy`, { product_id, subscription_ids });
+  buyProduct(product_id: Product['id'], subscription_ids: Subscription['id'][]): Promise<ServerReply> {
+    return this.post(`${R.PRODUCTS}/buy`, anyReply, { product_id, subscription_ids });
   }
 
   // ---- company, chat, permission groups
 
-  userList(): Promise<unknown> {
-    return this.get(R.USER_LIST);
+  userList(): Promise<CompanyUser[]> {
+    return this.get(R.USER_LIST, D.companyUsers);
   }
 
-  async chats(id: string | number): Promise<unknown> {
-    return this.get(`${R.CHATS}/${seg(id)}`);
+  /** The conversation with the colleague of this CRM id. */
+  async chats(id: number): Promise<Conversation> {
+    return this.get(`${R.CHATS}/${seg(id)}`, D.conversation);
   }
 
-  sendChat(recipient_crm_id: unknown, body: string): Promise<unknown> {
-    return this.post(`${R.CHATS}/send`, { recipient_crm_id, body });
+  sendChat(recipient_crm_id: number, body: string): Promise<ServerReply> {
+    return this.post(`${R.CHATS}/send`, anyReply, { recipient_crm_id, body });
   }
 
-  markChatsRead(): Promise<unknown> {
-    return this.post(`${R.CHATS}/read`);
+  markChatsRead(): Promise<ServerReply> {
+    return this.post(`${R.CHATS}/read`, anyReply);
   }
 
-  permissionGroups(): Promise<unknown> {
-    return this.get(`${R.PERMISSIONS}/groups`);
+  permissionGroups(): Promise<PermissionGroup[]> {
+    return this.get(`${R.PERMISSIONS}/groups`, D.permissionGroups);
   }
 
-  async permissionUserGroups(userId?: string | number): Promise<unknown> {
-    return this.get(this.userGroupsPath(userId));
+  async permissionUserGroups(userId?: number): Promise<UserPermissionGroup[]> {
+    return this.get(this.userGroupsPath(userId), D.userPermissionGroups);
   }
 
-  async updatePermissionUserGroups(add: unknown[], remove: unknown[], userId?: string | number): Promise<unknown> {
-    return this.post(this.userGroupsPath(userId), { add, remove });
+  /** Answers the user's groups after the change. */
+  async updatePermissionUserGroups(
+    add: PermissionGroup['id'][],
+    remove: PermissionGroup['id'][],
+    userId?: number,
+  ): Promise<UserPermissionGroup[]> {
+    return this.post(this.userGroupsPath(userId), D.userPermissionGroups, { add, remove });
   }
 
-  private userGroupsPath(userId: string | number | undefined): string {
-    return `${R.PERMISSIONS}/groups/user/${nonEmpty(userId) ? seg(userId as string | number) : ''}`;
+  private userGroupsPath(userId: number | undefined): string {
+    return `${R.PERMISSIONS}/groups/user/${nonEmpty(userId) ? seg(userId as number) : ''}`;
   }
 
   // ---- Outlook connection
 
   async graphRegistration(): Promise<boolean> {
-    const body = await this.get<Partial<GraphRegistrationAnswer> | undefined>(G.REGISTRATION);
-    return body?.access_token_available === true;
+    const body = await this.get(G.REGISTRATION, D.graphRegistration);
+    return body.access_token_available;
   }
 
-  graphRegistrationKey(): Promise<unknown> {
-    return this.post('/graph/register/key');
+  graphRegistrationKey(): Promise<string> {
+    return this.post('/graph/register/key', D.registrationKey);
   }
 
-  graphCheck(end: number, start?: number | null): Promise<unknown> {
-    return this.post(G.CHECK, { start: start ?? undefined, end });
+  graphCheck(end: number, start?: number | null): Promise<CalendarEvent[]> {
+    return this.post(G.CHECK, D.calendarEvents, { start: start ?? undefined, end });
   }
 }

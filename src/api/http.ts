@@ -1,3 +1,5 @@
+import { decodeWith, type Schema } from './decode/lenient';
+
 /** Query values go out as text; absent ones are left out. */
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -22,11 +24,17 @@ export class HttpFailure extends Error {
   }
 }
 
-/** The failure of a call whose failure the response hook has already handled: no status, no body. */
+/**
+ * The failure of a call whose failure the response hook has already handled: no status, no body.
+ * `cause` keeps what the server sent, for a write that shows the server's refusal beside its control.
+ */
 export class EmptyResultFailure extends Error {
-  constructor() {
+  override readonly cause: HttpFailure | undefined;
+
+  constructor(cause?: HttpFailure) {
     super('The request returned no result.');
     this.name = 'EmptyResultFailure';
+    this.cause = cause;
   }
 }
 
@@ -71,14 +79,29 @@ export class HttpClient {
     this.baseURL = baseURL;
   }
 
+  /**
+   * Sends one request. With a schema, a success whose body does not have the answer's shape is a
+   * failure like an unreadable body: the caller never sees data it was not promised.
+   */
   async request<T>(
     method: 'GET' | 'POST' | 'DELETE',
     path: string,
     body?: unknown,
     options: RequestOptions = {},
+    schema?: Schema<T>,
   ): Promise<Outcome<T>> {
-    const result = await this.send(method, path, body, options);
-    if (!(result instanceof HttpFailure)) return { ok: true, status: result.status, body: result.body as T };
+    let result = await this.send(method, path, body, options);
+    if (!(result instanceof HttpFailure)) {
+      if (!schema) return { ok: true, status: result.status, body: result.body as T };
+      const decoded = decodeWith(schema, result.body);
+      if (decoded.ok) return { ok: true, status: result.status, body: decoded.value };
+      result = new HttpFailure(
+        `The server's answer has the wrong shape (${decoded.issue})`,
+        result.status,
+        result.body,
+        true,
+      );
+    }
     if (!this.onFailure) throw result;
     this.onFailure(result);
     return { ok: false, failure: result };

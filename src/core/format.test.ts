@@ -170,7 +170,10 @@ describe('byte sizes', () => {
   });
 
   it.each([
-    [-2_500_000, 1000, '-2.5 MB'],
+    // Negative amounts are below every threshold and stay in bytes.
+    [-5000, 1000, '-5000 B'],
+    [-2_500_000, 1000, '-2500000 B'],
+    [-1.236, 1000, '-1.24 B'],
     [-0.001, 1000, '0 B'],
     [NaN, 1000, ''],
     [Infinity, 1000, ''],

@@ -119,10 +119,11 @@ const BYTE_UNITS = ['', 'k', 'M', 'G', 'T'] as const;
 export function prettyBytes(amount: number, step = 1000): string {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return '';
   if (typeof step !== 'number' || !Number.isFinite(step) || step <= 1) return '';
-  let value = Math.abs(amount);
+  // Negative amounts are below every threshold, so they stay in bytes ("-5000 B").
+  let value = amount;
   for (const unit of BYTE_UNITS) {
     if (value < 2 * step) {
-      const { whole, hundredths } = roundToHundredths(value);
+      const { whole, hundredths } = roundToHundredths(Math.abs(value));
       const fraction = hundredths.replace(/0+$/, '');
       const sign = amount < 0 && (whole !== '0' || fraction !== '') ? '-' : '';
       return `${sign}${whole}${fraction ? `.${fraction}` : ''} ${unit}B`;

@@ -1,11 +1,8 @@
-// @vitest-environment happy-dom
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import AppIcon from '@/plates/AppIcon.vue';
-import { ICON_NAMES, ICONS, isIconName, type IconName } from './icons';
+import { ICON_NAMES, ICONS, isIconName } from './icons';
 
 const EXPECTED_NAMES = [
   'aircraft',
@@ -69,13 +66,6 @@ const EXPECTED_NAMES = [
   'user-cross',
 ];
 
-function svgOf(name: IconName, size?: number): SVGElement {
-  const wrapper = mount(AppIcon, { props: size === undefined ? { name } : { name, size } });
-  const svg = wrapper.find('svg');
-  expect(svg.exists()).toBe(true);
-  return svg.element as SVGElement;
-}
-
 describe('icon set', () => {
   it('carries the 59 names in order', () => {
     expect(EXPECTED_NAMES).toHaveLength(59);
@@ -100,39 +90,7 @@ describe('icon set', () => {
   });
 });
 
-describe('AppIcon', () => {
-  it.each(ICON_NAMES.map((name) => [name]))('draws %s as a decorative svg in the text colour', (name) => {
-    const svg = svgOf(name);
-    expect(svg.getAttribute('viewBox')).toBe('0 0 24 24');
-    expect(svg.children.length).toBeGreaterThan(0);
-    expect(svg.getAttribute('stroke')).toBe('currentColor');
-    expect(svg.getAttribute('stroke-width')).toBe('2');
-    expect(svg.getAttribute('aria-hidden')).toBe('true');
-  });
-
-  it.each([
-    ['star-filled', 'currentColor'],
-    ['check-yes-filled', 'currentColor'],
-    ['check-no-filled', 'currentColor'],
-    ['star-outline', 'none'],
-    ['check-yes', 'none'],
-    ['phone-calling', 'none'],
-  ] as const)('paints %s with fill %s', (name, fill) => {
-    expect(svgOf(name).getAttribute('fill')).toBe(fill);
-  });
-
-  it.each([
-    [undefined, '20'],
-    [24, '24'],
-  ])('with size %s is %s pixels square', (size, pixels) => {
-    const svg = svgOf('masonry', size);
-    expect(svg.getAttribute('width')).toBe(pixels);
-    expect(svg.getAttribute('height')).toBe(pixels);
-  });
-});
-
 describe('packaged images', () => {
-  // Plain paths: under happy-dom the global URL is not the one node:fs understands.
   const imageDir = join(dirname(fileURLToPath(import.meta.url)), '../../public/img');
   const file = (path: string) => join(imageDir, path);
 

@@ -24,12 +24,17 @@ export function useScreenBase() {
   const session = useSessionStore();
   const translator = useTranslator();
   const t = translator.translate;
-  const api = new AppApi({ session, translate: t });
+  // Made on first use: a plate built on the base for its formatters never makes a client. The
+  // token is the session's at that moment.
+  let api: AppApi | undefined;
   onMounted(() => applyTheme());
 
   return {
     P: PERMISSIONS,
-    api,
+    get api(): AppApi {
+      api ??= new AppApi({ session, translate: t });
+      return api;
+    },
     session,
     t,
     // A phone build would offer desktop variants when true; this client always takes the phone one.

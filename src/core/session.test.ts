@@ -1,6 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installKeyValueStore, memoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { AppApi } from '@/api/AppApi';
+import { EmptyResultFailure } from '@/api/http';
 import { storedTokenOrEmpty, useSessionStore } from './session';
 
 let kv: KeyValueStore;
@@ -151,5 +153,34 @@ describe('error record', () => {
     expect(store.error).toEqual({ message: 'second' });
     store.clearError();
     expect(store.error).toBeUndefined();
+  });
+
+  it('flashError: the first timer clears the second message 6 s after it was set', () => {
+    const store = startWith({});
+    store.flashError('first');
+    vi.advanceTimersByTime(4_000);
+    store.flashError('second');
+    expect(store.error?.message).toBe('second');
+    vi.advanceTimersByTime(5_999);
+    expect(store.error?.message).toBe('second');
+    vi.advanceTimersByTime(1);
+    expect(store.error).toBeUndefined();
+    store.setError('third');
+    vi.advanceTimersByTime(4_000);
+    expect(store.error).toBeUndefined();
+  });
+});
+
+describe('the screen-bound client over the session', () => {
+  it('does not sign out on a 401', async () => {
+    const store = startWith({ token: 'stored-token' });
+    vi.stubGlobal('fetch', async () => new Response('', { status: 401 }));
+    const api = new AppApi({ session: store, translate: (key) => key });
+    await expect(api.profile()).rejects.toBeInstanceOf(EmptyResultFailure);
+    expect([store.loggedIn, store.token, store.error?.message]).toEqual([
+      true,
+      'stored-token',
+      'Authentication error. Try restarting.',
+    ]);
   });
 });

@@ -8,6 +8,9 @@ export interface ErrorRecord {
   message: string;
 }
 
+/** How long a recorded error message stays before it is cleared. */
+export const ERROR_MESSAGE_MS = 10_000;
+
 export interface LoginRecord {
   token: string;
   perms: string[];
@@ -94,6 +97,11 @@ export const useSessionStore = defineStore('SessionStore', () => {
   function clearError(): void {
     error.value = undefined;
   }
+  /** Records the message now and clears whatever is held 10 s later; the timers are never cancelled. */
+  function flashError(message: string): void {
+    setTimeout(clearError, ERROR_MESSAGE_MS);
+    setError(message);
+  }
   function resetPassword(on: boolean): void {
     reset_password.value = on;
   }
@@ -139,6 +147,7 @@ export const useSessionStore = defineStore('SessionStore', () => {
     toggleAdminMode,
     setError,
     clearError,
+    flashError,
     resetPassword,
     privateCustomer,
     setLocale,

@@ -27,6 +27,23 @@ describe('translate', () => {
     expect(new Translator(catalogues, locale, 'en').translate(key)).toBe(text);
   });
 
+  it.each([
+    ['sv', 'Save', 'Spara'],
+    ['sv', 'Mine', 'Min'],
+    ['sv', 'Only mine in English', 'Mine only'],
+    ['en', 'Mine', 'Mine'],
+    ['ar', 'Mine', 'Mine'],
+  ])(
+    'in %s, our own texts come after the given catalogue and before the fallback: %j reads %j',
+    (locale, key, text) => {
+      const own = {
+        en: { Mine: 'Mine', Save: 'Own save', 'Only mine in English': 'Mine only' },
+        sv: { Mine: 'Min', Save: 'Egen' },
+      };
+      expect(new Translator(catalogues, locale, 'en', own).translate(key)).toBe(text);
+    },
+  );
+
   it('follows a language switch at once', () => {
     const translator = new Translator(catalogues, 'en', 'en');
     const { translate } = translator;

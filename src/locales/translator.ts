@@ -22,12 +22,20 @@ export function cataloguesFromFiles(files: Record<string, unknown>): Record<stri
 
 export class Translator {
   readonly catalogues: Record<string, MessageCatalogue>;
+  /** Our own texts that the given catalogues lack, per language. */
+  readonly own: Record<string, MessageCatalogue>;
   readonly fallbackLocale: string;
   // Reactive so that a language switch redraws every visible text at once.
   private readonly current: Ref<string>;
 
-  constructor(catalogues: Record<string, MessageCatalogue>, locale: string, fallbackLocale: string) {
+  constructor(
+    catalogues: Record<string, MessageCatalogue>,
+    locale: string,
+    fallbackLocale: string,
+    own: Record<string, MessageCatalogue> = {},
+  ) {
     this.catalogues = catalogues;
+    this.own = own;
     this.fallbackLocale = fallbackLocale;
     this.current = ref(locale);
   }
@@ -40,12 +48,16 @@ export class Translator {
     this.current.value = code;
   }
 
-  /** The current language's text, else the fallback language's, else the key itself. */
+  /**
+   * The current language's text (the given catalogue, then our own), else the fallback language's
+   * (likewise), else the key itself.
+   */
   translate = (key: string): string => {
-    const own = this.catalogues[this.current.value];
-    if (own && Object.hasOwn(own, key)) return own[key] as string;
-    const fallback = this.catalogues[this.fallbackLocale];
-    if (fallback && Object.hasOwn(fallback, key)) return fallback[key] as string;
+    for (const code of [this.current.value, this.fallbackLocale]) {
+      for (const table of [this.catalogues[code], this.own[code]]) {
+        if (table && Object.hasOwn(table, key)) return table[key] as string;
+      }
+    }
     return key;
   };
 }

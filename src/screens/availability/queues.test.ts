@@ -1,25 +1,25 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Queue } from '@/api/types';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope, type EffectScope } from 'vue';
+import type { Queue, ServerReply } from '@/api/types';
 import { useSessionStore } from '@/core/session';
 import { createTranslator } from '@/locales';
 import { installKeyValueStore, memoryKeyValueStore } from '@/platform/keyValueStore';
-import { agentName } from '@/plates/AgentPlate.vue';
-import { isDanger, queueSubtitle } from '@/plates/QueuePlate.vue';
 import {
   allCollapsed,
   entryKeys,
   mergeEntries,
-  QueuesModel,
   sortQueues,
   toggleExpandAll,
-  toQueues,
+  useQueueList,
   type QueueEntry,
   type QueuesApi,
 } from './queues';
 import Queues from './Queues.vue';
+import { fakeApi, type FakeApi } from '../../../test-support/fakeApi.ts';
+import { accessibleName, allByRole, allByText, byRole, hasRole, type Scope } from '../../../test-support/queries.ts';
 
 function queue(id: number, joined = false, extra: Partial<Queue> = {}): Queue {
   return {
@@ -40,62 +40,6 @@ function entry(q: Queue, expanded = false, processing = false): QueueEntry {
 
 const ids = (entries: readonly QueueEntry[]) => entries.map((e) => e.queue.id);
 
-describe('low-staffing warning', () => {
-  it.each([
-    [2, 8, true],
-    [3, 8, false],
-    [2, 4, true],
-    [3, 4, false],
-    [0, 0, false],
-    [0, 8, true],
-    [1, 4, true],
-    [1, 2, true],
-    [3, 5, false],
-    [1, 5, true],
-  ])('%d of %d available warns: %s', (available, total, expected) => {
-    expect(isDanger(available, total)).toBe(expected);
-  });
-
-  it.each([
-    ['2', 8],
-    [2, '8'],
-    [undefined, undefined],
-    [Number.NaN, 8],
-    [1, -4],
-  ])('does not warn for counts that are not numbers (%j of %j)', (available, total) => {
-    expect(isDanger(available, total)).toBe(false);
-  });
-
-  it('reads the counts in the subtitle in the current language', () => {
-    const translator = createTranslator('en');
-    expect(queueSubtitle(queue(1, false, { available_agents: 3, total_agents: 8 }), translator.translate)).toBe(
-      'Available agents: 3/8',
-    );
-    translator.locale = 'sv';
-    expect(queueSubtitle(queue(1, false, { available_agents: 0, total_agents: 0 }), translator.translate)).toBe(
-      'Tillgängliga agenter: 0/0',
-    );
-  });
-});
-
-describe('agent names', () => {
-  const t = createTranslator('en').translate;
-  it.each([
-    [
-      'a person',
-      { user: { first_name: 'Sara', last_name: 'Nilsson' }, subscription: { name: 'Sara mobil' } },
-      'Sara Nilsson',
-    ],
-    ['only a subscription', { subscription: { name: 'Kundtjänst' } }, 'Kundtjänst'],
-    ['neither', {}, 'No name'],
-    ['a person without names', { user: { first_name: '', last_name: ' ' }, subscription: { name: 'Växel' } }, 'Växel'],
-    ['a subscription with an empty name', { subscription: { name: '' } }, 'No name'],
-    ['names that are not texts', { user: { first_name: 4, last_name: null } }, 'No name'],
-  ])('shows %s as %j', (_, agent, expected) => {
-    expect(agentName(agent as never, t)).toBe(expected);
-  });
-});
-
 describe('queue order and entries', () => {
   it('puts every member queue before every other queue, each group by id', () => {
     const sorted = sortQueues([queue(1), queue(9, true), queue(3), queue(5, true), queue(2)]);
@@ -113,10 +57,10 @@ describe('queue order and entries', () => {
     ]);
   });
 
-  it('reads only lists, and leaves out records that cannot be acted on', () => {
-    expect(toQueues({ queues: [] })).toBeUndefined();
-    expect(toQueues(null)).toBeUndefined();
-    expect(toQueues([queue(1), null, 'x', { name: 'no id' }, { id: '7' }, queue(2)])?.map((q) => q.id)).toEqual([1, 2]);
+  it('keeps processing only the queues whose change is still on its way', () => {
+    const current = [entry(queue(1), false, true), entry(queue(2), false, true)];
+    const merged = mergeEntries(current, [queue(1), queue(2)], (id) => id === 2);
+    expect(merged.map((e) => e.processing)).toEqual([false, true]);
   });
 
   it('gives a queue sent twice its own render key', () => {
@@ -156,38 +100,38 @@ function deferred<T>(): Deferred<T> {
 }
 
 /** A backend whose every answer the test gives by hand, in any order. */
-function fakeApi() {
-  const loads: Deferred<unknown>[] = [];
-  const changes: Deferred<unknown>[] = [];
+function manualApi() {
+  const loads: Deferred<Queue[]>[] = [];
+  const changes: Deferred<ServerReply>[] = [];
+  const change = () => {
+    const d = deferred<ServerReply>();
+    changes.push(d);
+    return d.promise;
+  };
   const api = {
     queues: vi.fn(() => {
-      const d = deferred<unknown>();
+      const d = deferred<Queue[]>();
       loads.push(d);
       return d.promise;
     }),
-    queueMemebership: vi.fn(() => {
-      const d = deferred<unknown>();
-      changes.push(d);
-      return d.promise;
-    }),
-    saveQueueAvailable: vi.fn(() => {
-      const d = deferred<unknown>();
-      changes.push(d);
-      return d.promise;
-    }),
+    queueMemebership: vi.fn(change),
+    saveQueueAvailable: vi.fn(change),
   } satisfies QueuesApi;
   return { api, loads, changes };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+let scope: EffectScope | undefined;
+afterEach(() => scope?.stop());
+
+/** The queue list as a screen holds it, its first load answered with `answer`. */
 async function loadedModel(answer: Queue[]) {
-  const fake = fakeApi();
-  // A clock that never moves: refreshes in the same millisecond must still be told apart.
-  const model = new QueuesModel(fake.api, () => 1000);
-  const first = model.refresh();
+  const fake = manualApi();
+  scope = effectScope();
+  const model = scope.run(() => useQueueList(fake.api))!;
   fake.loads[0]?.resolve(answer);
-  await first;
+  await settle();
   return { model, ...fake };
 }
 
@@ -203,14 +147,11 @@ describe('queue list model', () => {
     expect(ids(model.state.queues)).toEqual([3, 2]);
   });
 
-  it('leaves the list as it was when a refresh fails or answers something that is no list', async () => {
+  it('leaves the list as it was when a refresh fails', async () => {
     const { model, loads } = await loadedModel([queue(1), queue(2)]);
     const failed = model.refresh();
     loads[1]?.reject(new Error('500'));
     await failed;
-    const garbled = model.refresh();
-    loads[2]?.resolve({ unexpected: true });
-    await garbled;
     expect(ids(model.state.queues)).toEqual([1, 2]);
   });
 
@@ -236,6 +177,15 @@ describe('queue list model', () => {
     expect(api.saveQueueAvailable).toHaveBeenCalledWith(2, true);
   });
 
+  it('sends one change of a queue at a time', async () => {
+    const { model, api } = await loadedModel([queue(1, true)]);
+    const target = model.state.queues[0] as QueueEntry;
+    void model.handleToggleAvailable(target, true);
+    void model.handleToggleAvailable(target, false);
+    void model.handleChangeMembership(target, false);
+    expect([api.saveQueueAvailable.mock.calls, api.queueMemebership.mock.calls]).toEqual([[[1, true]], []]);
+  });
+
   it('ends processing without a refresh when the change fails', async () => {
     const { model, api, changes } = await loadedModel([queue(1, true)]);
     const target = model.state.queues[0] as QueueEntry;
@@ -246,16 +196,13 @@ describe('queue list model', () => {
     expect(api.queues).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['fails', (d: Deferred<unknown>) => d.reject(new Error('502'))],
-    ['answers no list', (d: Deferred<unknown>) => d.resolve('<html>')],
-  ])('releases the entry when the refresh after a successful change %s', async (_, answer) => {
+  it('releases the entry when the refresh after a successful change fails', async () => {
     const { model, loads, changes } = await loadedModel([queue(1, true), queue(2)]);
     const target = model.state.queues[0] as QueueEntry;
     void model.handleToggleAvailable(target, true);
     changes[0]?.resolve({});
     await settle();
-    answer(loads[1] as Deferred<unknown>);
+    loads[1]?.reject(new Error('502'));
     await settle();
     expect(model.state.queues.map((e) => e.processing)).toEqual([false, false]);
   });
@@ -286,7 +233,7 @@ describe('queue list model', () => {
     const { model, loads, changes } = await loadedModel([queue(1)]);
     void model.handleChangeMembership(model.state.queues[0] as QueueEntry, true);
     const late = model.refresh();
-    model.dispose();
+    scope?.stop();
     loads[1]?.resolve([queue(5)]);
     await late;
     changes[0]?.resolve({});
@@ -299,151 +246,191 @@ describe('queue list model', () => {
 const AVAILABILITY = 'app.user.queue.availability';
 const MEMBERSHIP = 'app.user.queue.membership';
 
-function seedQueues(): Queue[] {
-  return [
-    {
-      id: 4,
-      name: 'Kundtjänst',
-      joined: false,
-      available: false,
-      available_agents: 3,
-      total_agents: 8,
-      agents: [{ destination_id: 1, available: true, subscription: { name: 'Kundtjänst' }, dnumber: '+46812345610' }],
-    },
-    {
-      id: 7,
-      name: 'Support',
-      joined: true,
-      available: false,
-      available_agents: 2,
-      total_agents: 8,
-      agents: [
-        { destination_id: 2, available: true, user: { first_name: 'Sara', last_name: 'Nilsson' }, dnumber: '0701' },
-        { destination_id: 3, available: false, dnumber: '+4631123456' },
-      ],
-    },
-  ];
-}
-
 describe('Queues screen', () => {
-  let requests: { method: string; url: string; body: unknown }[];
-  let queues: Queue[];
-  let failNextLoad: boolean;
+  let fake: FakeApi;
 
-  beforeEach(() => {
-    installKeyValueStore(memoryKeyValueStore({ sv: 'en', token: 't' }));
+  beforeEach(async () => {
+    // The employee's seed: a member of Växel (not available) and Ekonomi (available), of no other queue.
+    fake = await fakeApi('employee');
+    installKeyValueStore(memoryKeyValueStore({ sv: 'en', token: fake.token }));
     setActivePinia(createPinia());
     createTranslator('en');
-    requests = [];
-    queues = seedQueues();
-    failNextLoad = false;
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: string, init: RequestInit) => {
-        const body = init.body ? JSON.parse(String(init.body)) : undefined;
-        requests.push({ method: init.method ?? 'GET', url, body });
-        if (url.endsWith('/queues')) {
-          if (failNextLoad) {
-            failNextLoad = false;
-            return new Response('{}', { status: 500 });
-          }
-          return new Response(JSON.stringify(queues), { status: 200 });
-        }
-        const q = queues.find((x) => x.id === body.queue_id);
-        if (q && url.endsWith('/save-queue-available')) q.available = body.available;
-        if (q && url.endsWith('/queue-membership')) q.joined = body.join;
-        return new Response('{}', { status: 200 });
-      }),
-    );
   });
 
   async function mountWith(perms: string[]): Promise<VueWrapper> {
     useSessionStore().permissions(perms);
     const wrapper = mount(Queues);
-    await flushPromises();
+    await fake.settle();
     return wrapper;
   }
 
-  const names = (w: VueWrapper) => w.findAll('.queue-plate > .row .name').map((n) => n.text());
-  const statuses = (w: VueWrapper) => w.findAll('.queue-plate .status').map((n) => n.text());
+  /** The header of each queue: its name, the available count and the status it shows. */
+  const headers = (w: Scope) => allByRole(w, 'button', / Available agents: /);
+  const rows = (w: Scope) =>
+    headers(w).map((h) => /^(.*) Available agents: (\S+) (.*)$/.exec(accessibleName(h.element))?.slice(1));
+  const statuses = (w: Scope) => rows(w).map((row) => row?.[2]);
+  const header = (w: Scope, name: string) => byRole(w, 'button', new RegExp(`^${name} Available agents`));
+  /** The agents listed under open queues, found by their numbers: name and whether shown as available. */
+  const agents = (w: Scope) =>
+    allByText(w, /^\+?\d[\d -]{5,}$/).map((number) => [
+      number.element.previousElementSibling?.textContent,
+      !number.element.closest('div')?.classList.contains('unavailable'),
+    ]);
+  const expandLink = (w: Scope) => byRole(w, 'button', /^(EXPAND|COLLAPSE) ALL$/);
+  const QUEUE_COUNT = 6;
 
   it('lists member queues first, warns on low staffing and names every kind of agent', async () => {
     const wrapper = await mountWith([AVAILABILITY, MEMBERSHIP]);
-    expect(names(wrapper)).toEqual(['Support', 'Kundtjänst']);
-    expect(statuses(wrapper)).toEqual(['UNAVAILABLE', 'Join queue']);
-    const subtitles = wrapper.findAll('.subtitle');
-    expect(subtitles.map((s) => [s.text(), s.classes('danger')])).toEqual([
-      ['Available agents: 2/8', true],
-      ['Available agents: 3/8', false],
+    expect(rows(wrapper)).toEqual([
+      ['Växel', '2/8', 'UNAVAILABLE'],
+      ['Ekonomi', '3/4', 'AVAILABLE'],
+      ['Kundtjänst', '3/8', 'Join queue'],
+      ['Teknisk support', '2/4', 'Join queue'],
+      ['Kvällsjour', '0/0', 'Join queue'],
+      ['Offertförfrågningar och större byggprojekt i Stockholmsregionen', '1/2', 'Join queue'],
     ]);
-    await wrapper.find('.queue-plate .main').trigger('click');
-    expect(wrapper.findAll('.agent-plate .name').map((n) => n.text())).toEqual(['Sara Nilsson', 'No name']);
-    expect(wrapper.findAll('.agent-plate').map((a) => a.classes('unavailable'))).toEqual([false, true]);
+    expect(allByText(wrapper, /^Available agents:/).map((s) => s.classes('danger'))).toEqual([
+      true,
+      false,
+      false,
+      true,
+      false,
+      true,
+    ]);
+    await header(wrapper, 'Kundtjänst').trigger('click');
+    // People, a shared line with only its subscription's name, and an outside number with no name at all.
+    expect(agents(wrapper)).toEqual([
+      ['Sara Nilsson', true],
+      ['Lina Andersson', true],
+      ['Kundtjänst', true],
+      ['Mikael Persson', false],
+      ['Elin Svensson', false],
+      ['Oskar Gustafsson', false],
+      ['Johan Karlsson', false],
+      ['No name', false],
+    ]);
   });
 
   it.each([
-    ['both permissions', [AVAILABILITY, MEMBERSHIP], true, ['Leave', 'Join']],
-    ['no availability permission', [MEMBERSHIP], false, ['Leave', 'Join']],
+    ['both permissions', [AVAILABILITY, MEMBERSHIP], true, ['Leave', 'Leave', 'Join', 'Join', 'Join', 'Join']],
+    ['no availability permission', [MEMBERSHIP], false, ['Leave', 'Leave', 'Join', 'Join', 'Join', 'Join']],
     ['no membership permission', [AVAILABILITY], true, []],
     ['neither', [], false, []],
-  ])('with %s (%j): the box of the member queue is enabled: %s; buttons %j', async (_, perms, enabled, buttons) => {
+  ])('with %s (%j): the boxes of the member queues are enabled: %s; buttons %j', async (_, perms, enabled, buttons) => {
     const wrapper = await mountWith(perms);
-    const boxes = wrapper.findAll('input[type="checkbox"]');
-    expect(boxes).toHaveLength(1);
-    expect((boxes[0]?.element as HTMLInputElement).disabled).toBe(!enabled);
-    await wrapper.find('.expand-all').trigger('click');
-    expect(wrapper.findAll('.membership button').map((b) => b.text())).toEqual(buttons);
+    const boxes = allByRole(wrapper, 'checkbox');
+    expect(boxes.map((b) => accessibleName(b.element))).toEqual(['Växel: AVAILABLE', 'Ekonomi: AVAILABLE']);
+    expect(boxes.map((b) => (b.element as HTMLInputElement).disabled)).toEqual([!enabled, !enabled]);
+    await expandLink(wrapper).trigger('click');
+    expect(allByRole(wrapper, 'button', /^(Leave|Join)$/).map((b) => b.text())).toEqual(buttons);
   });
 
   it('shows neither the expand link nor any row without queues', async () => {
-    queues = [];
+    fake.reply('GET /api/queues', { body: [] });
     const wrapper = await mountWith([AVAILABILITY, MEMBERSHIP]);
-    expect(wrapper.find('.expand-all').exists()).toBe(false);
-    expect(wrapper.findAll('.queue-plate')).toHaveLength(0);
-    expect(wrapper.find('h1').text()).toBe('Active Queues');
+    expect(hasRole(wrapper, 'button')).toBe(false);
+    expect(byRole(wrapper, 'heading').text()).toBe('Active Queues');
   });
 
   it('expands all, keeps a queue open when joining moves it, and collapses all', async () => {
     const wrapper = await mountWith([AVAILABILITY, MEMBERSHIP]);
-    const link = () => wrapper.find('.expand-all');
-    expect(link().text()).toBe('EXPAND ALL');
-    // Open only Kundtjänst, then join it: it moves ahead of Support (lower id) and stays open.
-    await wrapper.findAll('.queue-plate .main')[1]?.trigger('click');
-    expect(link().text()).toBe('COLLAPSE ALL');
-    const join = wrapper.find('.membership button');
+    const expanded = () => headers(wrapper).map((h) => h.attributes('aria-expanded'));
+    expect(expandLink(wrapper).text()).toBe('EXPAND ALL');
+    // Open only Kundtjänst, then join it: it moves in among the member queues by id and stays open.
+    await header(wrapper, 'Kundtjänst').trigger('click');
+    expect(expandLink(wrapper).text()).toBe('COLLAPSE ALL');
+    const join = byRole(wrapper, 'button', 'Join');
     await join.trigger('click');
     expect(join.text()).toBe('Updating...');
     expect((join.element as HTMLButtonElement).disabled).toBe(true);
-    await flushPromises();
-    expect(requests.find((r) => r.method === 'POST')).toMatchObject({
-      url: expect.stringMatching(/\/api\/queue-membership$/),
-      body: { queue_id: 4, join: true },
-    });
-    expect(names(wrapper)).toEqual(['Kundtjänst', 'Support']);
-    expect(wrapper.findAll('.queue-plate').map((p) => p.find('.agents').exists())).toEqual([true, false]);
-    expect(wrapper.find('.membership button').text()).toBe('Leave');
-    await link().trigger('click');
-    expect(wrapper.findAll('.agents')).toHaveLength(0);
-    expect(link().text()).toBe('EXPAND ALL');
+    await fake.settle();
+    expect(fake.requestsTo('POST /api/queue-membership').map((r) => r.body)).toEqual([{ queue_id: 12, join: true }]);
+    expect(
+      rows(wrapper)
+        .map((row) => row?.[0])
+        .slice(0, 3),
+    ).toEqual(['Växel', 'Kundtjänst', 'Ekonomi']);
+    expect(expanded()).toEqual(['false', 'true', ...Array(QUEUE_COUNT - 2).fill('false')]);
+    expect(allByRole(wrapper, 'button', /^(Leave|Join)$/).map((b) => b.text())).toEqual(['Leave']);
+    await expandLink(wrapper).trigger('click');
+    expect(expanded()).toEqual(Array(QUEUE_COUNT).fill('false'));
+    expect(agents(wrapper)).toEqual([]);
+    expect(expandLink(wrapper).text()).toBe('EXPAND ALL');
   });
 
-  it('shows the change under way, then the new state; after a failed refresh the plate is usable again', async () => {
-    const wrapper = await mountWith([AVAILABILITY, MEMBERSHIP]);
-    const box = () => wrapper.find('input[type="checkbox"]');
-    await box().setValue(true);
-    expect(statuses(wrapper)[0]).toBe('UPDATING');
-    expect(box().exists()).toBe(false);
-    await flushPromises();
-    expect(requests.at(-2)?.body).toEqual({ queue_id: 7, available: true });
-    expect(statuses(wrapper)[0]).toBe('AVAILABLE');
+  it.each<[string, (f: FakeApi) => void]>([
+    ['fails', (f) => f.fail('GET /api/queues', 500, 1)],
+    ['answers no list', (f) => f.reply('GET /api/queues', { body: { unexpected: true } }, 1)],
+  ])(
+    'shows the change under way, then the new state; after a refresh that %s the plate is usable again',
+    async (_, refreshFails) => {
+      const wrapper = await mountWith([AVAILABILITY, MEMBERSHIP]);
+      const box = () => byRole(wrapper, 'checkbox', 'Växel: AVAILABLE');
+      await box().setValue(true);
+      expect(statuses(wrapper)[0]).toBe('UPDATING');
+      expect(hasRole(wrapper, 'checkbox', 'Växel: AVAILABLE')).toBe(false);
+      await fake.settle();
+      expect(fake.requestsTo('POST /api/save-queue-available').map((r) => r.body)).toEqual([
+        { queue_id: 11, available: true },
+      ]);
+      expect(statuses(wrapper)[0]).toBe('AVAILABLE');
 
-    failNextLoad = true;
-    await box().setValue(false);
-    await flushPromises();
-    expect(useSessionStore().error?.message).toBe('Application error. Try restarting.');
-    // The change went through but the list could not be read again: the last known state shows.
+      refreshFails(fake);
+      await box().setValue(false);
+      await fake.settle();
+      expect(useSessionStore().error?.message).toBe('Application error. Try restarting.');
+      // The change went through but the list could not be read again: the last known state shows.
+      expect(statuses(wrapper)[0]).toBe('AVAILABLE');
+      expect((box().element as HTMLInputElement).checked).toBe(true);
+    },
+  );
+
+  it('tells of a change the server turns down beside its queue, which shows its state as it was', async () => {
+    fake.reply(
+      'POST /api/save-queue-available',
+      { status: 400, body: { message: 'Only members can be available.' } },
+      1,
+    );
+    const wrapper = await mountWith([AVAILABILITY, MEMBERSHIP]);
+    const box = () => byRole(wrapper, 'checkbox', 'Växel: AVAILABLE');
+    await box().setValue(true);
+    await fake.settle();
+    expect(allByRole(wrapper, 'alert').map((a) => a.text())).toEqual(['Only members can be available.']);
+    expect(statuses(wrapper)[0]).toBe('UNAVAILABLE');
+    expect((box().element as HTMLInputElement).checked).toBe(false);
+    expect(fake.requestsTo('GET /api/queues')).toHaveLength(1);
+
+    await box().setValue(true);
+    await fake.settle();
+    expect(hasRole(wrapper, 'alert')).toBe(false);
     expect(statuses(wrapper)[0]).toBe('AVAILABLE');
-    expect((box().element as HTMLInputElement).checked).toBe(true);
+  });
+
+  it('lists only the queues of the answer that can be changed, and reads odd fields as empty', async () => {
+    fake.reply('GET /api/queues', {
+      body: [
+        null,
+        'x',
+        { name: 'no id' },
+        { id: '7', name: 'text id' },
+        {
+          id: 3,
+          name: 'Odd',
+          joined: 'yes',
+          available_agents: '2',
+          total_agents: 8,
+          agents: [null, { user: { first_name: 4, last_name: null }, dnumber: '+46701234599' }],
+        },
+        { id: 2, name: 'Plain', joined: true, available: true, available_agents: 1, total_agents: 1, agents: 'none' },
+      ],
+    });
+    const wrapper = await mountWith([AVAILABILITY, MEMBERSHIP]);
+    expect(rows(wrapper)).toEqual([
+      ['Plain', '1/1', 'AVAILABLE'],
+      ['Odd', '0/8', 'Join queue'],
+    ]);
+    await expandLink(wrapper).trigger('click');
+    expect(agents(wrapper)).toEqual([['No name', false]]);
   });
 });

@@ -1,5 +1,8 @@
-import { reactive } from 'vue';
+import { effectScope, onScopeDispose, reactive, shallowReactive, watch } from 'vue';
+import type { OrviAppAPI } from '@/api/OrviAppAPI';
 import type { Queue } from '@/api/types';
+import { useLoad } from '@/core/useLoad';
+import { useWrite, type Write } from '@/core/useWrite';
 
 /** One row of the queue list: the record, whether its agents are open, whether a change is under way. */
 export interface QueueEntry {
@@ -8,40 +11,30 @@ export interface QueueEntry {
   processing: boolean;
 }
 
-export interface QueuesState {
-  queues: QueueEntry[];
-  /** Start stamp (ms) of the latest refresh; answers of earlier ones are dropped. */
-  lastRefresh: number;
-}
-
 /** The part of the backend client the queue list uses. */
-export interface QueuesApi {
-  queues(): Promise<unknown>;
-  queueMemebership(queue_id: unknown, join: boolean): Promise<unknown>;
-  saveQueueAvailable(queue_id: unknown, available: boolean): Promise<unknown>;
-}
-
-function isQueue(value: unknown): value is Queue {
-  if (typeof value !== 'object' || value === null) return false;
-  const id = (value as { id?: unknown }).id;
-  return typeof id === 'number' && Number.isFinite(id);
-}
-
-/** The queues of an answer, or undefined when the answer is no list; records without a numeric id are left out. */
-export function toQueues(answer: unknown): Queue[] | undefined {
-  return Array.isArray(answer) ? answer.filter(isQueue) : undefined;
-}
+export type QueuesApi = Pick<OrviAppAPI, 'queues' | 'queueMemebership' | 'saveQueueAvailable'>;
 
 /** Members first, then by id ascending. */
 export function sortQueues(queues: readonly Queue[]): Queue[] {
-  return [...queues].sort((a, b) => Number(b.joined === true) - Number(a.joined === true) || a.id - b.id);
+  return [...queues].sort((a, b) => Number(b.joined) - Number(a.joined) || a.id - b.id);
 }
 
-/** New entries for an answer, in display order, each keeping the open state its queue had before. */
-export function mergeEntries(current: readonly QueueEntry[], queues: readonly Queue[]): QueueEntry[] {
+/**
+ * New entries for an answer, in display order, each keeping the open state its queue had before;
+ * a queue is still processing only while `writing` says a change of it is on its way.
+ */
+export function mergeEntries(
+  current: readonly QueueEntry[],
+  queues: readonly Queue[],
+  writing: (id: number) => boolean = () => false,
+): QueueEntry[] {
   const expanded = new Map<number, boolean>();
   for (const entry of current) expanded.set(entry.queue.id, entry.expanded);
-  return sortQueues(queues).map((queue) => ({ queue, expanded: expanded.get(queue.id) ?? false, processing: false }));
+  return sortQueues(queues).map((queue) => ({
+    queue,
+    expanded: expanded.get(queue.id) ?? false,
+    processing: writing(queue.id),
+  }));
 }
 
 export function allCollapsed(entries: readonly QueueEntry[]): boolean {
@@ -64,87 +57,85 @@ export function entryKeys(entries: readonly QueueEntry[]): string[] {
   });
 }
 
+type QueueWrite = Write<[send: () => Promise<unknown>], unknown>;
+
 /**
- * The queue list's state and actions. Refreshes may overlap; only the one started last is applied.
- * A change that succeeded keeps its entry processing until a refresh answers; should the latest refresh
- * fail, those entries are released so the plates can be used again instead of staying on "UPDATING".
+ * The queue list of a screen: loaded when created, again after every change that went through.
+ * Refreshes may overlap; only the one started last is applied. A change that went through keeps
+ * its entry processing until a refresh answers; should the latest refresh fail, those entries are
+ * released so the plates can be used again instead of staying on "UPDATING".
  */
-export class QueuesModel {
-  readonly state: QueuesState = reactive({ queues: [], lastRefresh: 0 });
-  private alive = true;
-  // Queue ids whose change succeeded and whose entries wait for a refresh to answer.
-  private readonly awaitingRefresh = new Set<number>();
+export function useQueueList(api: QueuesApi) {
+  const state = reactive({ queues: [] as QueueEntry[] });
+  // One write at a time per queue; changes of different queues may run side by side.
+  const writes = shallowReactive(new Map<number, QueueWrite>());
+  const scope = effectScope();
+  // Queues whose change went through and whose entries wait for a refresh to answer.
+  const awaitingRefresh = new Set<number>();
+  let gone = false;
+  onScopeDispose(() => (gone = true));
 
-  constructor(
-    private readonly api: QueuesApi,
-    private readonly now: () => number = Date.now,
-  ) {}
+  const writing = (id: number) => writes.get(id)?.busy.value === true;
+  const load = useLoad(() => api.queues());
 
-  /** Nothing is applied once the screen has gone. */
-  dispose(): void {
-    this.alive = false;
-  }
+  watch(
+    load.data,
+    (queues) => {
+      if (!queues) return;
+      state.queues = mergeEntries(state.queues, queues, writing);
+      awaitingRefresh.clear();
+    },
+    { flush: 'sync' },
+  );
+  // Set only for the refresh started last: an earlier one that fails leaves the decision to it.
+  watch(
+    load.error,
+    (failure) => {
+      if (failure === undefined) return;
+      for (const entry of state.queues) {
+        if (awaitingRefresh.has(entry.queue.id) && !writing(entry.queue.id)) entry.processing = false;
+      }
+      awaitingRefresh.clear();
+    },
+    { flush: 'sync' },
+  );
 
-  async refresh(): Promise<void> {
-    // Strictly increasing, so two refreshes started in the same millisecond are still told apart.
-    const stamp = Math.max(this.now(), this.state.lastRefresh + 1);
-    this.state.lastRefresh = stamp;
-    let answer: unknown;
-    try {
-      answer = await this.api.queues();
-    } catch (error) {
-      console.debug('Loading queues failed:', error);
-      this.releaseAfterFailedRefresh(stamp);
-      return;
+  function writeOf(id: number): QueueWrite | undefined {
+    let write = writes.get(id);
+    if (!write) {
+      write = scope.run(() => useWrite((send: () => Promise<unknown>) => send()));
+      if (write) writes.set(id, write);
     }
-    if (!this.isLatest(stamp)) return;
-    const queues = toQueues(answer);
-    if (!queues) {
-      console.debug('Ignoring a queue answer that is not a list.');
-      this.releaseAfterFailedRefresh(stamp);
-      return;
-    }
-    this.state.queues = mergeEntries(this.state.queues, queues);
-    this.awaitingRefresh.clear();
+    return write;
   }
 
-  handleChangeMembership(entry: QueueEntry, join: boolean): Promise<void> {
-    return this.change(entry, () => this.api.queueMemebership(entry.queue.id, join));
+  function setProcessing(id: number, processing: boolean): void {
+    for (const entry of state.queues) if (entry.queue.id === id) entry.processing = processing;
   }
 
-  handleToggleAvailable(entry: QueueEntry, available: boolean): Promise<void> {
-    return this.change(entry, () => this.api.saveQueueAvailable(entry.queue.id, available));
-  }
-
-  toggleExpandAll(): void {
-    toggleExpandAll(this.state.queues);
-  }
-
-  private isLatest(stamp: number): boolean {
-    return this.alive && this.state.lastRefresh <= stamp;
-  }
-
-  private async change(entry: QueueEntry, send: () => Promise<unknown>): Promise<void> {
-    if (entry.processing) return;
+  async function change(entry: QueueEntry, send: () => Promise<unknown>): Promise<void> {
+    const id = entry.queue.id;
+    const write = writeOf(id);
+    if (gone || !write || entry.processing) return;
     entry.processing = true;
-    try {
-      await send();
-    } catch (error) {
-      console.debug('Changing queue failed:', error);
-      entry.processing = false;
-      return;
-    }
-    if (!this.alive) return;
-    this.awaitingRefresh.add(entry.queue.id);
-    void this.refresh();
+    const result = await write.run(send);
+    if (gone) return;
+    // The entry may have been replaced by a refresh meanwhile: its queue's current entry counts.
+    if (!result.ok) return setProcessing(id, false);
+    awaitingRefresh.add(id);
+    setProcessing(id, true);
+    void load.reload();
   }
 
-  // A later refresh, when one has started, decides instead.
-  private releaseAfterFailedRefresh(stamp: number): void {
-    if (!this.isLatest(stamp)) return;
-    for (const entry of this.state.queues) {
-      if (this.awaitingRefresh.has(entry.queue.id)) entry.processing = false;
-    }
-    this.awaitingRefresh.clear();
-  }
+  return {
+    state,
+    refresh: load.reload,
+    /** What the server said when it turned down the latest change of a queue; empty otherwise. */
+    refusal: (id: number): string => writes.get(id)?.refusal.value ?? '',
+    handleChangeMembership: (entry: QueueEntry, join: boolean) =>
+      change(entry, () => api.queueMemebership(entry.queue.id, join)),
+    handleToggleAvailable: (entry: QueueEntry, available: boolean) =>
+      change(entry, () => api.saveQueueAvailable(entry.queue.id, available)),
+    toggleExpandAll: () => toggleExpandAll(state.queues),
+  };
 }

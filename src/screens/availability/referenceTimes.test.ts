@@ -3,17 +3,15 @@ import { dayjs } from '@/core/dates';
 import {
   collisionHeading,
   collisionLine,
-  collisionList,
   collisionPeriod,
   createdUserRef,
+  earliestEnd,
+  endsAfterStart,
   initialTimes,
-  numbersFromList,
   prettyDate,
-  referenceList,
   savePeriod,
   selectedNumbers,
   unixSeconds,
-  userRefList,
 } from './referenceTimes';
 
 // A translator with no texts for the collision words, as the catalogues have it, and Swedish "to".
@@ -74,25 +72,41 @@ describe('the times sent to the server', () => {
   });
 });
 
-describe('the numbers', () => {
-  it('come all selected in list order, texts only', () => {
-    const numbers = numbersFromList(['+46701234501', 7, null, '+46812345651']);
-    expect([...numbers]).toEqual([
-      ['+46701234501', true],
-      ['+46812345651', true],
-    ]);
-    expect(numbersFromList({ numbers: [] }).size).toBe(0);
+describe('the start and the end', () => {
+  const opened = initialTimes(at('2021-03-04T10:53:10'));
+  const times = (immediately: boolean, start: string, end: string) => ({
+    immediately,
+    starttime: at(start),
+    endtime: at(end),
+    initialStart: opened.starttime,
   });
 
-  it('send only the selected ones, in map order', () => {
-    const numbers = new Map([
-      ['+46701234501', false],
-      ['+46812345651', true],
-      ['+46812345652', true],
-    ]);
-    expect(selectedNumbers(numbers)).toEqual(['+46812345651', '+46812345652']);
-    expect(selectedNumbers(new Map([['+46701234501', false]]))).toEqual([]);
-    expect(selectedNumbers(null)).toEqual([]);
+  it.each([
+    ['the offered times', times(true, '2021-03-04T10:45:10', '2021-03-04T12:00:10'), true],
+    ['an end a step after a picked start', times(false, '2021-03-05T10:45:10', '2021-03-05T11:00:00'), true],
+    ['an end at the picked start', times(false, '2021-03-05T10:45:10', '2021-03-05T10:45:10'), false],
+    ['an end before the picked start', times(false, '2021-03-05T10:45:10', '2021-03-04T12:00:10'), false],
+    // Starting now, the start sent is the one of the opening, whatever was picked before.
+    ['starting now, an end before a start picked earlier', times(true, '2021-03-05T10:45', '2021-03-04T12:00'), true],
+    ['starting now, an end before the opening', times(true, '2021-03-05T10:45', '2021-03-04T10:30'), false],
+  ])('%s make sense: %s', (_, chosen, expected) => {
+    expect(endsAfterStart(chosen)).toBe(expected);
+  });
+
+  it.each([
+    ['starting now', times(true, '2021-03-05T10:45:10', '2021-03-04T12:00:10'), '2021-03-04 11:00:00.000'],
+    ['from a picked start', times(false, '2021-03-05T10:45:10', '2021-03-04T12:00:10'), '2021-03-05 11:00:00.000'],
+  ])('the end picker offers nothing before one step after the start, %s', (_, chosen, first) => {
+    expect(clock(earliestEnd(chosen))).toBe(first);
+  });
+});
+
+describe('the numbers', () => {
+  it('send only the ones not cleared, in list order', () => {
+    const numbers = ['+46701234501', '+46812345651', '+46812345652'];
+    expect(selectedNumbers(numbers, new Set(['+46701234501']))).toEqual(['+46812345651', '+46812345652']);
+    expect(selectedNumbers(numbers, new Set(numbers))).toEqual([]);
+    expect(selectedNumbers([], new Set())).toEqual([]);
   });
 });
 
@@ -121,40 +135,16 @@ describe('the collision texts', () => {
     );
   });
 
-  it('survives events with missing fields and answers that are not lists', () => {
-    expect(collisionLine({ subject: 42 }, 2, keys, 'en')).toBe('3.  from  to .');
-    expect(collisionList({ error: 'x' })).toEqual([]);
-    expect(collisionList([meeting, null, 'x'])).toEqual([meeting]);
+  it('leaves out times that cannot be read', () => {
+    expect(collisionLine({ subject: '', start: 'soon' }, 2, keys, 'en')).toBe('3.  from  to .');
   });
 });
 
-describe('server records', () => {
-  it('keeps the kinds of reference that can be opened, with every other field as sent', () => {
-    const list = referenceList([
-      { id: 1, icon: 'cutlery', name: 'lunch', code: 'LUNCH' },
-      { icon: 'sun', name: 'vacation' },
-      { id: 11, name: 'team.offsite' },
-      'lunch',
-    ]);
-    expect(list).toEqual([
-      { id: 1, icon: 'cutlery', name: 'lunch', code: 'LUNCH' },
-      { id: 11, icon: '', name: 'team.offsite' },
-    ]);
-    expect(referenceList(null)).toEqual([]);
-  });
-
-  it('keeps active references in server order', () => {
-    const first = { reference: { id: 5 }, end: 2 };
-    const second = { reference: { id: 4 }, end: 1 };
-    expect(userRefList([first, 3, second])).toEqual([first, second]);
-    expect(userRefList('none')).toEqual([]);
-  });
-
-  it('takes the made reference from the answer, and what was sent where the answer lacks it', () => {
+describe('the reference made', () => {
+  it('comes from the answer, and from what was sent where the answer lacks it', () => {
     const lunch = { id: 1, icon: 'cutlery', name: 'lunch' };
     const answer = { reference: { id: 1, icon: 'cutlery', name: 'lunch', code: 'LUNCH' }, end: 1700000000, id: 9 };
     expect(createdUserRef(answer, lunch, 1)).toEqual(answer);
-    expect(createdUserRef(null, lunch, 1614855610.5)).toEqual({ reference: lunch, end: 1614855610.5 });
-    expect(createdUserRef({ end: 'soon' }, lunch, 2)).toEqual({ reference: lunch, end: 2 });
+    expect(createdUserRef({}, lunch, 1614855610.5)).toEqual({ reference: lunch, end: 1614855610.5 });
   });
 });

@@ -1,9 +1,7 @@
-import type { Reference, UserRef } from '@/api/types';
+import type { CalendarEvent, MadeUserRef, Reference, UserRef } from '@/api/types';
 import { dayjs, longDateTime, shortDateTime, type Dayjs } from '@/core/dates';
 
 const QUARTER = 15;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 /** Minutes rounded down to a multiple of 15; seconds and milliseconds stay as they are. */
 export function roundDownToQuarter(value: Dayjs): Dayjs {
@@ -45,36 +43,31 @@ export function collisionPeriod(times: Omit<ChosenTimes, 'initialStart'>): { end
   return times.immediately ? { end } : { end, start: unixSeconds(times.starttime) };
 }
 
-/** The period a save sends: a start picked earlier is ignored while the reference starts now. */
+/** The start a save sends: a start picked earlier is ignored while the reference starts now. */
+function sentStart(times: ChosenTimes): Dayjs {
+  return times.immediately ? times.initialStart : times.starttime;
+}
+
 export function savePeriod(times: ChosenTimes): { end: number; start: number } {
-  return {
-    end: unixSeconds(times.endtime),
-    start: unixSeconds(times.immediately ? times.initialStart : times.starttime),
-  };
+  return { end: unixSeconds(times.endtime), start: unixSeconds(sentStart(times)) };
 }
 
-/** The user's numbers, in list order, each selected; anything that is not a text is left out. */
-export function numbersFromList(list: unknown): Map<string, boolean> {
-  const numbers = new Map<string, boolean>();
-  if (!Array.isArray(list)) return numbers;
-  for (const number of list) if (typeof number === 'string') numbers.set(number, true);
-  return numbers;
+/** A reference has to end after it starts. */
+export function endsAfterStart(times: ChosenTimes): boolean {
+  return times.endtime.valueOf() > sentStart(times).valueOf();
 }
 
-export function selectedNumbers(numbers: ReadonlyMap<string, boolean> | null): string[] {
-  return numbers ? [...numbers].filter(([, selected]) => selected).map(([number]) => number) : [];
+/**
+ * The earliest end the end picker offers: one step of the picker after the start. Whole minutes, so
+ * that the seconds of the opening time do not push the first choice a further step on.
+ */
+export function earliestEnd(times: ChosenTimes): Dayjs {
+  return sentStart(times).add(QUARTER, 'minute').startOf('minute');
 }
 
-export interface CalendarEventLike {
-  id?: unknown;
-  subject?: unknown;
-  start?: unknown;
-  end?: unknown;
-}
-
-/** The events of a collision check; a list that is not a list counts as none. */
-export function collisionList(answer: unknown): CalendarEventLike[] {
-  return Array.isArray(answer) ? answer.filter(isRecord) : [];
+/** The numbers a save covers: every number of the list that the user has not cleared, in list order. */
+export function selectedNumbers(numbers: readonly string[], cleared: ReadonlySet<string>): string[] {
+  return numbers.filter((number) => !cleared.has(number));
 }
 
 type Translate = (key: string) => string;
@@ -85,41 +78,18 @@ export function collisionHeading(count: number, t: Translate): { note: string; r
 }
 
 /** "1. Team meeting from March 4, 2021 2:00 PM to March 4, 2021 3:00 PM." */
-export function collisionLine(event: CalendarEventLike, index: number, t: Translate, locale: string): string {
-  const subject = typeof event.subject === 'string' ? event.subject : '';
+export function collisionLine(event: CalendarEvent, index: number, t: Translate, locale: string): string {
   const start = longDateTime(event.start, locale);
   const end = longDateTime(event.end, locale);
-  return `${index + 1}. ${subject} ${t('from')} ${start} ${t('to')} ${end}.`;
+  return `${index + 1}. ${event.subject} ${t('from')} ${start} ${t('to')} ${end}.`;
 }
 
 /**
- * The reference the server reports as made. A success whose body lacks the record still made it,
- * so the missing parts are taken from what was sent rather than showing nothing.
+ * The reference the server reports as made. A success whose answer lacks a part still made it, so
+ * that part is taken from what was sent rather than showing nothing.
  */
-export function createdUserRef(answer: unknown, sent: Reference, end: number): UserRef {
-  const record = isRecord(answer) ? answer : {};
-  const reference = isRecord(record.reference) ? record.reference : sent;
-  return {
-    ...record,
-    reference: reference as Reference,
-    end: typeof record.end === 'number' ? record.end : end,
-  };
-}
-
-/** The kinds of reference the server offers; entries without a usable id cannot be opened and are left out. */
-export function referenceList(answer: unknown): Reference[] {
-  if (!Array.isArray(answer)) return [];
-  return answer
-    .filter(
-      (r): r is Record<string, unknown> =>
-        isRecord(r) && (typeof r.id === 'number' || (typeof r.id === 'string' && r.id !== '')),
-    )
-    .map((r) => ({ ...r, id: r.id as number, icon: String(r.icon ?? ''), name: String(r.name ?? '') }));
-}
-
-/** The user's active references in server order; anything that is not a record is left out. */
-export function userRefList(answer: unknown): UserRef[] {
-  return Array.isArray(answer) ? (answer.filter(isRecord) as UserRef[]) : [];
+export function createdUserRef(answer: MadeUserRef, sent: Reference, end: number): UserRef {
+  return { ...answer, reference: answer.reference ?? sent, end: answer.end ?? end };
 }
 
 /** The picker works with plain dates; the screen keeps dayjs values. */

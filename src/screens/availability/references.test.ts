@@ -1,85 +1,63 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
 import { createTranslator } from '@/locales';
 import { installKeyValueStore, memoryKeyValueStore } from '@/platform/keyValueStore';
+import { REFERENCES } from '../../../demo-server/referencesData.ts';
+import { fakeApi, type DemoUser, type FakeApi } from '../../../test-support/fakeApi.ts';
+import {
+  accessibleName,
+  allByRole,
+  allByText,
+  byLabel,
+  byRole,
+  byText,
+  hasRole,
+  hasText,
+  type Scope,
+} from '../../../test-support/queries.ts';
 import ReferenceCommit from './ReferenceCommit.vue';
 import ReferencesFrame from './ReferencesFrame.vue';
 import SelectReference from './SelectReference.vue';
 
-const LUNCH = { id: 1, icon: 'cutlery', name: 'lunch', code: 'LUNCH' };
-const REFERENCES = [LUNCH, { id: 5, icon: 'briefcase-clock', name: 'business.trip' }, { id: 11, name: 'team.offsite' }];
+/** The seeded kinds of reference as listed: the last has no catalogue text and shows its key. */
+const KINDS = [
+  'Lunch',
+  'Gone Home',
+  'In Flight',
+  'In Meeting',
+  'Business Trip',
+  'Sick Leave',
+  'Vacation',
+  'Absent',
+  'Temporarily Unavailable',
+  'In Education',
+  'team.offsite',
+];
+const kind = (name: string) => REFERENCES.find((r) => r.name === name);
 const localUnix = (...parts: [number, number, number, number, number, number]) => new Date(...parts).getTime() / 1000;
-const TRIP = {
-  reference: { id: 5, icon: 'briefcase-clock', name: 'business.trip' },
-  end: localUnix(2021, 2, 5, 15, 30, 0),
-};
-const MEETING = { reference: { id: 4, icon: 'briefcase', name: 'in.meeting' }, end: localUnix(2021, 2, 4, 13, 0, 0) };
+const TRIP = { reference: kind('business.trip'), end: localUnix(2021, 2, 5, 15, 30, 0) };
+const MEETING = { reference: kind('in.meeting'), end: localUnix(2021, 2, 4, 13, 0, 0) };
+// The administrator's own numbers in the seed.
 const NUMBERS = ['+46701234501', '+46812345651'];
 
-interface Sent {
-  method: string;
-  path: string;
-  body: unknown;
-}
-type Answer = unknown | Response | Promise<unknown>;
+let fake: FakeApi;
 
-let sent: Sent[];
-let answers: Record<string, (body: unknown) => Answer>;
-
-const json = (value: unknown, status = 200) => new Response(JSON.stringify(value ?? null), { status });
-const failure = () => json({ message: 'down' }, 500);
-
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+async function signIn(user: DemoUser): Promise<void> {
+  fake = await fakeApi(user);
+  installKeyValueStore(memoryKeyValueStore({ sv: 'en', token: fake.token }));
 }
 
-function requestsTo(path: string): Sent[] {
-  return sent.filter((r) => r.path === path);
-}
-
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  // Thursday 4 March 2021, 10:53:10 local time
+  // Thursday 4 March 2021, 10:53:10 local time; the server's seed is relative to its start.
   vi.setSystemTime(new Date(2021, 2, 4, 10, 53, 10));
-  installKeyValueStore(memoryKeyValueStore({ sv: 'en', token: 't' }));
+  await signIn('admin');
   setActivePinia(createPinia());
   createTranslator('en');
-  sent = [];
-  answers = {
-    'GET /api/user-presence': () => ({ value: { external: { private: false } } }),
-    'GET /api/references': () => REFERENCES,
-    'GET /api/check-user-ref': () => [],
-    'POST /api/cancel-user-ref': () => ({}),
-    'GET /api/references/1': () => LUNCH,
-    'GET /api/my-numbers': () => NUMBERS,
-    'GET /api/graph/registration': () => ({ access_token_available: true }),
-    'POST /api/graph/check': () => [],
-    'POST /api/make-user-ref': (body) => ({
-      reference: LUNCH,
-      end: (body as { end: number }).end,
-    }),
-  };
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit) => {
-      const method = init.method ?? 'GET';
-      const path = new URL(url, 'http://localhost').pathname;
-      const body = init.body ? JSON.parse(String(init.body)) : undefined;
-      sent.push({ method, path, body });
-      const answer = await answers[`${method} ${path}`]?.(body);
-      return answer instanceof Response ? answer : json(answer, answer === undefined ? 404 : 200);
-    }),
-  );
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const Root = defineComponent({ render: () => h(RouterView) });
@@ -88,6 +66,7 @@ let wrapper: VueWrapper | undefined;
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
+  vi.useRealTimers();
 });
 
 async function open(path: string): Promise<{ wrapper: VueWrapper; router: Router }> {
@@ -108,174 +87,207 @@ async function open(path: string): Promise<{ wrapper: VueWrapper; router: Router
   await router.push(path);
   await router.isReady();
   wrapper = mount(Root, { global: { plugins: [router] }, attachTo: document.body });
-  await flushPromises();
+  await fake.settle();
   return { wrapper, router };
 }
 
-const texts = (w: VueWrapper, selector: string) => w.findAll(selector).map((e) => e.text());
-// The parts of a RefLine, icon left out.
-const refLine = (w: VueWrapper, selector = '.ref-line') => texts(w, `${selector} > *`).filter((text) => text !== '');
-const button = (w: VueWrapper, text: string) => {
-  const found = w.findAll('button').find((b) => b.text() === text);
-  if (!found) throw new Error(`no button "${text}" in ${w.text()}`);
-  return found;
+const links = (w: Scope) => allByRole(w, 'button').map((b) => b.text());
+/** Each reference line's parts, icon left out. */
+const refLines = (w: Scope) =>
+  allByText(w, 'Referenced for').map((label) =>
+    [...(label.element.parentElement?.children ?? [])].map((part) => part.textContent?.trim()).filter(Boolean),
+  );
+const advance = async (ms: number) => {
+  vi.advanceTimersByTime(ms);
+  await fake.settle();
 };
 
 describe('the references wrapper', () => {
-  it.each([
-    ['a managed number', false, () => ({ value: { external: { private: false } } })],
-    ['a value of null', true, () => ({ value: null })],
-    ['no value at all', true, () => ({})],
-    ['a failed presence check', false, failure],
+  it.each<[string, boolean, ((f: FakeApi) => void) | undefined]>([
+    ['a managed number', false, undefined],
+    ['a value of null', true, (f) => f.reply('GET /api/user-presence', { body: { value: null } })],
+    ['no value at all', true, (f) => f.reply('GET /api/user-presence', { body: {} })],
+    ['a value that is no record', true, (f) => f.reply('GET /api/user-presence', { body: { value: 'x' } })],
+    ['a failed presence check', false, (f) => f.fail('GET /api/user-presence')],
   ])('with %s shows the not-managed notice: %s, above a working list', async (_, notice, presence) => {
-    answers['GET /api/user-presence'] = presence;
+    presence?.(fake);
     const { wrapper } = await open('/references');
-    expect(wrapper.find('h1').text()).toBe('Presence');
-    expect(wrapper.text().includes('Number not managed')).toBe(notice);
-    expect(texts(wrapper, '.link-plate')).toEqual(['Lunch', 'Business Trip', 'team.offsite']);
+    expect(byRole(wrapper, 'heading').text()).toBe('Presence');
+    expect(hasText(wrapper, 'Number not managed')).toBe(notice);
+    expect(links(wrapper)).toEqual(KINDS);
   });
 });
 
 describe('the reference selection', () => {
   it('without an active reference lists only the kinds, a name without text as its key', async () => {
     const { wrapper } = await open('/references');
-    expect(wrapper.find('.ref-line').exists()).toBe(false);
-    expect(texts(wrapper, '.link-plate')).toEqual(['Lunch', 'Business Trip', 'team.offsite']);
+    expect(refLines(wrapper)).toEqual([]);
+    expect(links(wrapper)).toEqual(KINDS);
   });
 
   it('with two active references describes the first in server order and offers to remove it', async () => {
-    answers['GET /api/check-user-ref'] = () => [TRIP, MEETING];
+    // The employee's seed: a trip of three days first, a meeting that ends sooner second.
+    await signIn('employee');
     const { wrapper } = await open('/references');
-    expect(wrapper.findAll('.ref-line')).toHaveLength(1);
-    expect(refLine(wrapper)).toEqual(['Referenced for', 'Business Trip', 'until', 'March 5, 2021 3:30 PM']);
-    expect(texts(wrapper, '.link-plate')[0]).toBe('Remove reference');
+    expect(refLines(wrapper)).toEqual([['Referenced for', 'Business Trip', 'until', 'March 7, 2021 10:53 AM']]);
+    expect(links(wrapper)[0]).toBe('Remove reference');
+  });
+
+  it('shows the loading look until both lists have come, and keeps it when they cannot be read', async () => {
+    fake.reply('GET /api/references', { body: { references: [] } });
+    const { wrapper } = await open('/references');
+    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+    expect(links(wrapper)).toEqual([]);
+    expect(hasText(wrapper, 'refreshing')).toBe(true);
+  });
+
+  it('lists only the entries of the answers that can be shown and opened', async () => {
+    fake.reply('GET /api/references', {
+      body: [kind('lunch'), { icon: 'sun', name: 'vacation' }, { id: 11, name: 'team.offsite' }, 'lunch', null],
+    });
+    fake.reply('GET /api/check-user-ref', { body: [3, { reference: kind('lunch') }, TRIP] });
+    const { wrapper } = await open('/references');
+    expect(links(wrapper)).toEqual(['Remove reference', 'Lunch', 'team.offsite']);
+    expect(refLines(wrapper)).toEqual([['Referenced for', 'Business Trip', 'until', 'March 5, 2021 3:30 PM']]);
   });
 
   it('opens the commit screen of a tapped kind', async () => {
     const { wrapper, router } = await open('/references');
-    await button(wrapper, 'Business Trip').trigger('click');
-    await flushPromises();
+    await byRole(wrapper, 'button', 'Business Trip').trigger('click');
+    await fake.settle();
     expect(router.currentRoute.value.name).toBe('reference-commit');
     expect(router.currentRoute.value.params.id).toBe('5');
   });
 
   it('refreshes every 30 seconds and makes no request after the screen has gone', async () => {
     const { wrapper, router } = await open('/references');
-    expect(requestsTo('/api/references')).toHaveLength(1);
-    expect(requestsTo('/api/check-user-ref')).toHaveLength(1);
+    expect(fake.requestsTo('/api/references')).toHaveLength(1);
+    expect(fake.requestsTo('/api/check-user-ref')).toHaveLength(1);
 
-    answers['GET /api/check-user-ref'] = () => [MEETING];
-    vi.advanceTimersByTime(29_999);
-    await flushPromises();
-    expect(requestsTo('/api/check-user-ref')).toHaveLength(1);
-    vi.advanceTimersByTime(1);
-    await flushPromises();
-    expect(requestsTo('/api/references')).toHaveLength(2);
-    expect(requestsTo('/api/check-user-ref')).toHaveLength(2);
-    expect(wrapper.find('.ref-line').text()).toContain('In Meeting');
+    fake.reply('GET /api/check-user-ref', { body: [MEETING] });
+    await advance(29_999);
+    expect(fake.requestsTo('/api/check-user-ref')).toHaveLength(1);
+    await advance(1);
+    expect(fake.requestsTo('/api/references')).toHaveLength(2);
+    expect(fake.requestsTo('/api/check-user-ref')).toHaveLength(2);
+    expect(refLines(wrapper)[0]).toContain('In Meeting');
 
     await router.push({ name: 'reference-commit', params: { id: '1' } });
-    await flushPromises();
-    vi.advanceTimersByTime(120_000);
-    await flushPromises();
-    expect(requestsTo('/api/references')).toHaveLength(2);
-    expect(requestsTo('/api/check-user-ref')).toHaveLength(2);
+    await fake.settle();
+    await advance(120_000);
+    expect(fake.requestsTo('/api/references')).toHaveLength(2);
+    expect(fake.requestsTo('/api/check-user-ref')).toHaveLength(2);
   });
 
   it('keeps the lists and shows "refreshing" after a failed refresh, until a later one succeeds', async () => {
-    answers['GET /api/check-user-ref'] = () => [TRIP];
+    fake.reply('GET /api/check-user-ref', { body: [TRIP] });
     const { wrapper } = await open('/references');
-    expect(wrapper.find('.reloading').text()).toBe('');
+    expect(hasText(wrapper, 'refreshing')).toBe(false);
 
-    answers['GET /api/references'] = failure;
-    answers['GET /api/check-user-ref'] = () => [];
-    vi.advanceTimersByTime(30_000);
-    await flushPromises();
-    expect(wrapper.find('.reloading').text()).toBe('refreshing');
-    expect(wrapper.find('.ref-line').text()).toContain('Business Trip');
+    fake.fail('GET /api/references');
+    fake.reply('GET /api/check-user-ref', { body: [] });
+    await advance(30_000);
+    expect(hasText(wrapper, 'refreshing')).toBe(true);
+    expect(refLines(wrapper)[0]).toContain('Business Trip');
 
-    answers['GET /api/references'] = () => REFERENCES;
-    vi.advanceTimersByTime(30_000);
-    await flushPromises();
-    expect(wrapper.find('.reloading').text()).toBe('');
-    expect(wrapper.find('.ref-line').exists()).toBe(false);
+    fake.restore('GET /api/references');
+    await advance(30_000);
+    expect(hasText(wrapper, 'refreshing')).toBe(false);
+    expect(refLines(wrapper)).toEqual([]);
   });
 
   it('shows "Deleting..." while a removal runs, then the refreshed list', async () => {
-    answers['GET /api/check-user-ref'] = () => [TRIP];
-    const cancel = deferred();
-    answers['POST /api/cancel-user-ref'] = () => cancel.promise;
+    await signIn('employee');
+    const cancel = fake.hold('POST /api/cancel-user-ref');
     const { wrapper } = await open('/references');
 
-    await button(wrapper, 'Remove reference').trigger('click');
-    await flushPromises();
-    expect(texts(wrapper, '.link-plate')[0]).toBe('Deleting...');
+    await byRole(wrapper, 'button', 'Remove reference').trigger('click');
+    await fake.settle();
+    expect(links(wrapper)[0]).toBe('Deleting...');
+    // Still tappable, but a tap while the removal runs sends no second one.
+    const row = byRole(wrapper, 'button', 'Deleting...');
+    expect(row.attributes('disabled')).toBeUndefined();
+    await row.trigger('click');
+    await fake.settle();
+    expect(cancel.waiting).toBe(1);
 
-    answers['GET /api/check-user-ref'] = () => [];
-    cancel.resolve({});
-    await flushPromises();
-    expect(requestsTo('/api/check-user-ref')).toHaveLength(2);
-    expect(wrapper.find('.ref-line').exists()).toBe(false);
-    expect(texts(wrapper, '.link-plate')).toEqual(['Lunch', 'Business Trip', 'team.offsite']);
+    cancel.release();
+    await fake.settle();
+    expect(fake.requestsTo('/api/check-user-ref')).toHaveLength(2);
+    expect(fake.requestsTo('/api/cancel-user-ref')).toHaveLength(1);
+    expect(refLines(wrapper)).toEqual([]);
+    expect(links(wrapper)).toEqual(KINDS);
   });
 
-  it('keeps "Deleting..." and does not refresh when the removal fails; a tap tries again', async () => {
-    answers['GET /api/check-user-ref'] = () => [TRIP];
-    answers['POST /api/cancel-user-ref'] = failure;
+  it.each<[string, number, unknown, string | undefined]>([
+    ['a server fault, told by the banner', 500, { message: 'down' }, undefined],
+    ['a refusal, told beside the list', 409, { message: 'Nothing to end.' }, 'Nothing to end.'],
+  ])('keeps "Deleting..." and does not refresh after %s; a tap tries again', async (_, status, body, beside) => {
+    await signIn('employee');
+    fake.reply('POST /api/cancel-user-ref', { status, body }, 1);
     const { wrapper } = await open('/references');
 
-    await button(wrapper, 'Remove reference').trigger('click');
-    await flushPromises();
-    expect(texts(wrapper, '.link-plate')[0]).toBe('Deleting...');
-    expect(requestsTo('/api/check-user-ref')).toHaveLength(1);
+    await byRole(wrapper, 'button', 'Remove reference').trigger('click');
+    await fake.settle();
+    expect(links(wrapper)[0]).toBe('Deleting...');
+    expect(fake.requestsTo('/api/check-user-ref')).toHaveLength(1);
+    expect(allByRole(wrapper, 'alert').map((a) => a.text())).toEqual(beside === undefined ? [] : [beside]);
 
-    answers['POST /api/cancel-user-ref'] = () => ({});
-    await button(wrapper, 'Deleting...').trigger('click');
-    await flushPromises();
-    expect(requestsTo('/api/cancel-user-ref')).toHaveLength(2);
-    expect(requestsTo('/api/check-user-ref')).toHaveLength(2);
+    await byRole(wrapper, 'button', 'Deleting...').trigger('click');
+    await fake.settle();
+    expect(fake.requestsTo('/api/cancel-user-ref')).toHaveLength(2);
+    expect(fake.requestsTo('/api/check-user-ref')).toHaveLength(2);
+    expect(refLines(wrapper)).toEqual([]);
+    expect(hasRole(wrapper, 'alert')).toBe(false);
   });
 });
 
 describe('the reference commit', () => {
   const unix = localUnix;
-  const field = (w: VueWrapper, label: string) =>
-    w.findAll('.date-field').find((f) => f.find('.date-label').text() === label)!;
+  /** The date field labelled `label` and what it shows. */
+  const field = (w: Scope, label: string) => byRole(w, 'button', new RegExp(`^${label} `));
+  const shown = (w: Scope, label: string) => accessibleName(field(w, label).element).slice(label.length + 1);
+  const dialog = (w: Scope) => byRole(w, 'dialog');
+  const quickButtons = (w: Scope) => allByRole(dialog(w), 'button', /^(Today|Now)$/).map((b) => b.text());
+  const collisionLines = (w: Scope) => allByText(w, /^\d+\. /).map((line) => line.text());
+
+  beforeEach(() => {
+    // Outlook is connected; the server, knowing of no connection, finds no collision.
+    fake.reply('GET /api/graph/registration', { body: { access_token_available: true } });
+  });
 
   it('offers the rounded times and, starting now, sends the start of the opening even after another was picked', async () => {
     const { wrapper } = await open('/references/commit/1');
-    expect(wrapper.find('input').element.value).toBe('Lunch');
-    expect(field(wrapper, 'From').find('.date-value').text()).toBe('Now');
-    expect(field(wrapper, 'Until').find('.date-value').text()).toBe('2021-03-04 12:00');
+    expect((byLabel(wrapper, 'Name').element as HTMLInputElement).value).toBe('Lunch');
+    expect(shown(wrapper, 'From')).toBe('Now');
+    expect(shown(wrapper, 'Until')).toBe('2021-03-04 12:00');
 
     // While starting now, the start field opens nothing.
     await field(wrapper, 'From').trigger('click');
-    expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
+    expect(hasRole(wrapper, 'dialog')).toBe(false);
 
-    await button(wrapper, 'Set another start time').trigger('click');
-    expect(field(wrapper, 'From').find('.date-value').text()).toBe('2021-03-04 10:45');
+    await byRole(wrapper, 'button', 'Set another start time').trigger('click');
+    expect(shown(wrapper, 'From')).toBe('2021-03-04 10:45');
     await field(wrapper, 'From').trigger('click');
-    const dialog = wrapper.find('[role="dialog"]');
-    expect(texts(wrapper, '[role="dialog"] .quick button')).toEqual(['Today', 'Now']);
-    await dialog.find('button[aria-label="Friday, March 5, 2021"]').trigger('click');
-    await button(wrapper, 'Done').trigger('click');
-    await flushPromises();
-    expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
-    expect(field(wrapper, 'From').find('.date-value').text()).toBe('2021-03-05 10:45');
-    expect(requestsTo('/api/graph/check').at(-1)?.body).toEqual({
+    expect(quickButtons(wrapper)).toEqual(['Today', 'Now']);
+    await byRole(dialog(wrapper), 'button', 'Friday, March 5, 2021').trigger('click');
+    await byRole(wrapper, 'button', 'Done').trigger('click');
+    await fake.settle();
+    expect(hasRole(wrapper, 'dialog')).toBe(false);
+    expect(shown(wrapper, 'From')).toBe('2021-03-05 10:45');
+    expect(fake.requestsTo('/api/graph/check').at(-1)?.body).toEqual({
       start: unix(2021, 2, 5, 10, 45, 10),
       end: unix(2021, 2, 4, 12, 0, 10),
     });
 
-    await button(wrapper, 'Set start time to now').trigger('click');
-    await button(wrapper, 'Save').trigger('click');
-    await flushPromises();
-    expect(requestsTo('/api/make-user-ref')).toEqual([
+    await byRole(wrapper, 'button', 'Set start time to now').trigger('click');
+    await byRole(wrapper, 'button', 'Save').trigger('click');
+    await fake.settle();
+    expect(fake.requestsTo('/api/make-user-ref').map(({ method, body }) => ({ method, body }))).toEqual([
       {
         method: 'POST',
-        path: '/api/make-user-ref',
         body: {
-          reference: LUNCH,
+          reference: kind('lunch'),
           numbers: NUMBERS,
           start: unix(2021, 2, 4, 10, 45, 10),
           end: unix(2021, 2, 4, 12, 0, 10),
@@ -287,10 +299,10 @@ describe('the reference commit', () => {
   it('sends a picked start when not starting now, with the fraction of a second kept', async () => {
     vi.setSystemTime(new Date(2021, 2, 4, 10, 7, 33, 250));
     const { wrapper } = await open('/references/commit/1');
-    await button(wrapper, 'Set another start time').trigger('click');
-    await button(wrapper, 'Save').trigger('click');
-    await flushPromises();
-    expect(requestsTo('/api/make-user-ref')[0]?.body).toMatchObject({
+    await byRole(wrapper, 'button', 'Set another start time').trigger('click');
+    await byRole(wrapper, 'button', 'Save').trigger('click');
+    await fake.settle();
+    expect(fake.requestsTo('/api/make-user-ref')[0]?.body).toMatchObject({
       start: unix(2021, 2, 4, 10, 0, 33) + 0.25,
       end: unix(2021, 2, 4, 11, 0, 33) + 0.25,
     });
@@ -298,32 +310,41 @@ describe('the reference commit', () => {
 
   it('disables Save with every number cleared and sends only the one selected', async () => {
     const { wrapper } = await open('/references/commit/1');
-    const boxes = () => wrapper.findAll('[role="checkbox"]');
+    const boxes = () => allByRole(wrapper, 'checkbox');
     expect(boxes().map((b) => b.attributes('aria-checked'))).toEqual(['true', 'true']);
     await boxes()[0]!.trigger('click');
     await boxes()[1]!.trigger('click');
     expect(boxes().map((b) => b.attributes('aria-checked'))).toEqual(['false', 'false']);
-    expect(button(wrapper, 'Save').attributes('disabled')).toBeDefined();
+    expect(byRole(wrapper, 'button', 'Save').attributes('disabled')).toBeDefined();
 
-    await boxes()[1]!.trigger('click');
-    expect(button(wrapper, 'Save').attributes('disabled')).toBeUndefined();
-    await button(wrapper, 'Save').trigger('click');
-    await flushPromises();
-    expect(requestsTo('/api/make-user-ref')[0]?.body).toMatchObject({ numbers: ['+46812345651'] });
+    await byRole(wrapper, 'checkbox', '08-123 456 51').trigger('click');
+    expect(byRole(wrapper, 'button', 'Save').attributes('disabled')).toBeUndefined();
+    await byRole(wrapper, 'button', 'Save').trigger('click');
+    await fake.settle();
+    expect(fake.requestsTo('/api/make-user-ref')[0]?.body).toMatchObject({ numbers: ['+46812345651'] });
+  });
+
+  it('lists each number of the answer once, and only the texts', async () => {
+    fake.reply('GET /api/my-numbers', { body: ['+46701234501', 7, null, '+46812345651', '+46701234501'] });
+    const { wrapper } = await open('/references/commit/1');
+    expect(allByRole(wrapper, 'checkbox').map((b) => b.text())).toEqual(['070-123 45 01', '08-123 456 51']);
+    await byRole(wrapper, 'button', 'Save').trigger('click');
+    await fake.settle();
+    expect(fake.requestsTo('/api/make-user-ref')[0]?.body).toMatchObject({ numbers: NUMBERS });
   });
 
   it('keeps Save disabled when the numbers could not be loaded', async () => {
-    answers['GET /api/my-numbers'] = failure;
+    fake.fail('GET /api/my-numbers');
     const { wrapper } = await open('/references/commit/1');
-    expect(wrapper.findAll('[role="checkbox"]')).toHaveLength(0);
-    expect(button(wrapper, 'Save').attributes('disabled')).toBeDefined();
+    expect(allByRole(wrapper, 'checkbox')).toHaveLength(0);
+    expect(byRole(wrapper, 'button', 'Save').attributes('disabled')).toBeDefined();
   });
 
   it('keeps its loading text when the reference cannot be loaded', async () => {
-    answers['GET /api/references/1'] = failure;
+    fake.fail('GET /api/references/1');
     const { wrapper } = await open('/references/commit/1');
-    expect(wrapper.find('.loading').text()).toBe('Loading...');
-    expect(wrapper.find('form').exists()).toBe(false);
+    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+    expect(hasRole(wrapper, 'form')).toBe(false);
   });
 
   const event = (subject: string, hour: number) => ({
@@ -350,143 +371,251 @@ describe('the reference commit', () => {
       ],
     ],
     ['no event', [], undefined, []],
+    [
+      'one event among entries that are no events',
+      [null, event('Team meeting', 14), 'x'],
+      'Note: 1 Outlook conflict:',
+      ['1. Team meeting from March 4, 2021 2:00 PM to March 4, 2021 3:00 PM.'],
+    ],
   ])('once Outlook is connected, checks without a start; %s shows heading %j', async (_, events, heading, lines) => {
-    answers['POST /api/graph/check'] = () => events;
+    fake.reply('POST /api/graph/check', { body: events });
     const { wrapper } = await open('/references/commit/1');
-    expect(requestsTo('/api/graph/check').map((r) => r.body)).toEqual([{ end: unix(2021, 2, 4, 12, 0, 10) }]);
-    expect(wrapper.find('.collision-heading').exists() ? wrapper.find('.collision-heading').text() : undefined).toBe(
-      heading,
-    );
-    expect(wrapper.find('.note').exists()).toBe(heading !== undefined);
-    expect(texts(wrapper, '.collision')).toEqual(lines);
+    expect(fake.requestsTo('/api/graph/check').map((r) => r.body)).toEqual([{ end: unix(2021, 2, 4, 12, 0, 10) }]);
+    expect(allByText(wrapper, /^Note: \d/).map((p) => p.text())).toEqual(heading === undefined ? [] : [heading]);
+    // "Note:" stands out from the rest of the heading.
+    expect(hasRole(wrapper, 'strong', 'Note:')).toBe(heading !== undefined);
+    expect(collisionLines(wrapper)).toEqual(lines);
   });
 
-  it('shows the checking text while a check runs, and keeps it when the check fails', async () => {
-    answers['POST /api/graph/check'] = failure;
+  it.each<[string, (f: FakeApi) => void]>([
+    ['fails', (f) => f.fail('POST /api/graph/check')],
+    ['answers no list', (f) => f.reply('POST /api/graph/check', { body: { error: 'x' } })],
+  ])('shows the checking text while a check runs, and keeps it when the check %s', async (_, answer) => {
+    answer(fake);
     const { wrapper } = await open('/references/commit/1');
-    expect(wrapper.find('.checking').text()).toBe('Checking for collisions...');
+    expect(hasText(wrapper, 'Checking for collisions...')).toBe(true);
   });
 
   it('shows nothing of the check before Outlook is connected', async () => {
-    answers['GET /api/graph/registration'] = () => ({ access_token_available: false });
-    answers['POST /api/graph/check'] = () => [event('Team meeting', 14)];
+    fake.restore('GET /api/graph/registration');
+    fake.reply('POST /api/graph/check', { body: [event('Team meeting', 14)] });
     const { wrapper } = await open('/references/commit/1');
     await field(wrapper, 'Until').trigger('click');
-    await button(wrapper, 'Done').trigger('click');
-    await flushPromises();
-    expect(requestsTo('/api/graph/check')).toHaveLength(1);
-    expect(wrapper.find('.collisions').exists()).toBe(false);
+    await byRole(wrapper, 'button', 'Done').trigger('click');
+    await fake.settle();
+    expect(fake.requestsTo('/api/graph/check')).toHaveLength(1);
+    expect(hasText(wrapper, /^(Checking for collisions\.\.\.|Note:)/)).toBe(false);
+    expect(collisionLines(wrapper)).toEqual([]);
   });
 
   it.each([
-    ['Cancel', (w: VueWrapper) => button(w, 'Cancel').trigger('click')],
-    ['Escape', (w: VueWrapper) => w.find('[role="dialog"]').trigger('keydown', { key: 'Escape' })],
+    ['Cancel', (w: VueWrapper) => byRole(w, 'button', 'Cancel').trigger('click')],
+    ['Escape', (w: VueWrapper) => dialog(w).trigger('keydown', { key: 'Escape' })],
   ])('changes nothing when the picker is closed with %s', async (_, close) => {
     const { wrapper } = await open('/references/commit/1');
-    const checks = requestsTo('/api/graph/check').length;
+    const checks = fake.requestsTo('/api/graph/check').length;
     await field(wrapper, 'Until').trigger('click');
-    const dialog = wrapper.find('[role="dialog"]');
-    expect(texts(wrapper, '[role="dialog"] .quick button')).toEqual(['Today']);
+    expect(quickButtons(wrapper)).toEqual(['Today']);
     expect(document.activeElement?.getAttribute('aria-label')).toBe('Thursday, March 4, 2021');
-    await dialog.find('button[aria-label="Saturday, March 6, 2021"]').trigger('click');
+    await byRole(dialog(wrapper), 'button', 'Saturday, March 6, 2021').trigger('click');
     await close(wrapper);
-    await flushPromises();
-    expect(wrapper.find('[role="dialog"]').exists()).toBe(false);
-    expect(field(wrapper, 'Until').find('.date-value').text()).toBe('2021-03-04 12:00');
-    expect(requestsTo('/api/graph/check')).toHaveLength(checks);
+    await fake.settle();
+    expect(hasRole(wrapper, 'dialog')).toBe(false);
+    expect(shown(wrapper, 'Until')).toBe('2021-03-04 12:00');
+    expect(fake.requestsTo('/api/graph/check')).toHaveLength(checks);
   });
 
   it('does not offer days before today in the picker', async () => {
     const { wrapper } = await open('/references/commit/1');
     await field(wrapper, 'Until').trigger('click');
-    const day = (label: string) => wrapper.find(`[role="dialog"] button[aria-label="${label}"]`);
+    const day = (label: string) => byRole(dialog(wrapper), 'button', label);
     expect(day('Wednesday, March 3, 2021').attributes('disabled')).toBeDefined();
     expect(day('Thursday, March 4, 2021').attributes('disabled')).toBeUndefined();
-    expect(wrapper.find('[role="dialog"] button[aria-label="Previous Month"]').attributes('disabled')).toBeDefined();
+    expect(day('Previous Month').attributes('disabled')).toBeDefined();
   });
 
   it('moves the chosen day with the arrow keys, never to a day before today', async () => {
     const { wrapper } = await open('/references/commit/1');
     await field(wrapper, 'Until').trigger('click');
-    const chosen = () => wrapper.find('[role="dialog"] button[aria-pressed="true"]').attributes('aria-label');
-    await wrapper.find('[role="dialog"] button[aria-pressed="true"]').trigger('keydown', { key: 'ArrowLeft' });
-    expect(chosen()).toBe('Thursday, March 4, 2021');
-    await wrapper.find('[role="dialog"] button[aria-pressed="true"]').trigger('keydown', { key: 'ArrowDown' });
-    expect(chosen()).toBe('Thursday, March 11, 2021');
-    await button(wrapper, 'Done').trigger('click');
-    expect(field(wrapper, 'Until').find('.date-value').text()).toBe('2021-03-11 12:00');
+    const chosenDay = () => dialog(wrapper).find('button[aria-pressed="true"]');
+    await chosenDay().trigger('keydown', { key: 'ArrowLeft' });
+    expect(chosenDay().attributes('aria-label')).toBe('Thursday, March 4, 2021');
+    await chosenDay().trigger('keydown', { key: 'ArrowDown' });
+    expect(chosenDay().attributes('aria-label')).toBe('Thursday, March 11, 2021');
+    await byRole(wrapper, 'button', 'Done').trigger('click');
+    expect(shown(wrapper, 'Until')).toBe('2021-03-11 12:00');
   });
 
-  it('counts down 3, 2, 1 after a save and then shows the selection', async () => {
-    const { wrapper, router } = await open('/references/commit/1');
-    await button(wrapper, 'Save').trigger('click');
-    await flushPromises();
-    expect(wrapper.find('.created-heading').text()).toBe('Reference created!');
-    expect(refLine(wrapper, '.created .ref-line')).toEqual([
-      'Referenced for',
-      'Lunch',
-      'until',
-      'March 4, 2021 12:00 PM',
-    ]);
-    expect(wrapper.find('.countdown').text()).toBe('Taking you back in 3s...');
-    expect(wrapper.findAll('button').some((b) => b.text() === 'Save')).toBe(false);
+  const countdown = (w: Scope) => byText(w, /^Taking you back in/).text();
 
-    vi.advanceTimersByTime(1000);
-    await flushPromises();
-    expect(wrapper.find('.countdown').text()).toBe('Taking you back in 2s...');
-    vi.advanceTimersByTime(1000);
-    await flushPromises();
-    expect(wrapper.find('.countdown').text()).toBe('Taking you back in 1s...');
+  it('counts down 3, 2, 1 after a save and then shows the selection with the new reference', async () => {
+    const { wrapper, router } = await open('/references/commit/1');
+    await byRole(wrapper, 'button', 'Save').trigger('click');
+    await fake.settle();
+    expect(hasRole(wrapper, 'heading', 'Reference created!')).toBe(true);
+    expect(refLines(wrapper)).toEqual([['Referenced for', 'Lunch', 'until', 'March 4, 2021 12:00 PM']]);
+    expect(countdown(wrapper)).toBe('Taking you back in 3s...');
+    expect(hasRole(wrapper, 'button', 'Save')).toBe(false);
+
+    await advance(1000);
+    expect(countdown(wrapper)).toBe('Taking you back in 2s...');
+    await advance(1000);
+    expect(countdown(wrapper)).toBe('Taking you back in 1s...');
     expect(router.currentRoute.value.name).toBe('reference-commit');
-    vi.advanceTimersByTime(1000);
-    await flushPromises();
+    await advance(1000);
     expect(router.currentRoute.value.name).toBe('select-reference');
-    expect(texts(wrapper, '.link-plate')[0]).toBe('Lunch');
+    expect(refLines(wrapper)).toEqual([['Referenced for', 'Lunch', 'until', 'March 4, 2021 12:00 PM']]);
+    expect(links(wrapper)).toEqual(['Remove reference', ...KINDS]);
   });
 
   it('does not navigate once the user has left during the countdown', async () => {
     const { wrapper, router } = await open('/references/commit/1');
-    await button(wrapper, 'Save').trigger('click');
-    await flushPromises();
+    await byRole(wrapper, 'button', 'Save').trigger('click');
+    await fake.settle();
     vi.advanceTimersByTime(1000);
     await router.push('/elsewhere');
-    await flushPromises();
-    vi.advanceTimersByTime(10_000);
-    await flushPromises();
+    await fake.settle();
+    await advance(10_000);
     expect(router.currentRoute.value.name).toBe('elsewhere');
   });
 
   it('does not start the countdown when the answer comes after the user has left', async () => {
-    const made = deferred();
-    answers['POST /api/make-user-ref'] = () => made.promise;
+    const made = fake.hold('POST /api/make-user-ref');
     const { wrapper, router } = await open('/references/commit/1');
-    await button(wrapper, 'Save').trigger('click');
+    await byRole(wrapper, 'button', 'Save').trigger('click');
     await router.push('/elsewhere');
-    await flushPromises();
-    made.resolve({ reference: LUNCH, end: 1614855610 });
-    await flushPromises();
-    vi.advanceTimersByTime(10_000);
-    await flushPromises();
+    await fake.settle();
+    expect(made.waiting).toBe(1);
+    made.release();
+    await fake.settle();
+    await advance(10_000);
     expect(router.currentRoute.value.name).toBe('elsewhere');
   });
 
-  it('offers Save again after a failed save instead of staying disabled', async () => {
-    const made = deferred<Response>();
-    answers['POST /api/make-user-ref'] = () => made.promise;
+  it('shows the made reference from what was sent where the answer lacks it', async () => {
+    fake.reply('POST /api/make-user-ref', { body: { end: 'soon', reference: 'lunch' } });
     const { wrapper } = await open('/references/commit/1');
-    await button(wrapper, 'Save').trigger('click');
-    await flushPromises();
-    expect(button(wrapper, 'Save').attributes('disabled')).toBeDefined();
+    await byRole(wrapper, 'button', 'Save').trigger('click');
+    await fake.settle();
+    expect(refLines(wrapper)).toEqual([['Referenced for', 'Lunch', 'until', 'March 4, 2021 12:00 PM']]);
+  });
 
-    made.resolve(failure());
-    await flushPromises();
-    expect(button(wrapper, 'Save').attributes('disabled')).toBeUndefined();
-    expect(wrapper.find('.created').exists()).toBe(false);
+  it.each<[string, number, unknown, string]>([
+    [
+      "the server's message",
+      400,
+      { message: 'end must come after start and lie in the future' },
+      'end must come after start and lie in the future',
+    ],
+    ['the application error when it gives no reason', 422, {}, 'Application error. Try restarting.'],
+    ['the application error for a conflict without words', 409, '', 'Application error. Try restarting.'],
+  ])('tells of a refused save beside Save with %s, and keeps what the user chose', async (_, status, body, told) => {
+    const { wrapper } = await open('/references/commit/1');
+    await byRole(wrapper, 'checkbox', '070-123 45 01').trigger('click');
+    await field(wrapper, 'Until').trigger('click');
+    await byRole(dialog(wrapper), 'button', 'Saturday, March 6, 2021').trigger('click');
+    await byRole(wrapper, 'button', 'Done').trigger('click');
+    await fake.settle();
+    fake.reply('POST /api/make-user-ref', { status, body }, 1);
 
-    answers['POST /api/make-user-ref'] = () => ({ reference: LUNCH, end: 1614855610 });
-    await button(wrapper, 'Save').trigger('click');
-    await flushPromises();
-    expect(requestsTo('/api/make-user-ref')).toHaveLength(2);
-    expect(wrapper.find('.countdown').text()).toBe('Taking you back in 3s...');
+    await byRole(wrapper, 'button', 'Save').trigger('click');
+    await fake.settle();
+    expect(byRole(wrapper, 'alert').text()).toBe(told);
+    expect(byRole(wrapper, 'button', 'Save').attributes('disabled')).toBeUndefined();
+    expect(allByRole(wrapper, 'checkbox').map((b) => b.attributes('aria-checked'))).toEqual(['false', 'true']);
+    expect(shown(wrapper, 'Until')).toBe('2021-03-06 12:00');
+
+    // Saving again sends the same choice; this time it is made.
+    await byRole(wrapper, 'button', 'Save').trigger('click');
+    await fake.settle();
+    const [refused, made] = fake.requestsTo('/api/make-user-ref');
+    expect(made?.body).toEqual(refused?.body);
+    expect(hasRole(wrapper, 'alert')).toBe(false);
+    expect(hasRole(wrapper, 'heading', 'Reference created!')).toBe(true);
+  });
+
+  it('forgets a refusal once the user changes the choice', async () => {
+    fake.reply('POST /api/make-user-ref', { status: 400, body: { message: 'numbers must be your own' } }, 1);
+    const { wrapper } = await open('/references/commit/1');
+    await byRole(wrapper, 'button', 'Save').trigger('click');
+    await fake.settle();
+    expect(byRole(wrapper, 'alert').text()).toBe('numbers must be your own');
+    await byRole(wrapper, 'checkbox', '070-123 45 01').trigger('click');
+    expect(hasRole(wrapper, 'alert')).toBe(false);
+  });
+
+  it('sends one save at a time and shows it under way', async () => {
+    const made = fake.hold('POST /api/make-user-ref');
+    const { wrapper } = await open('/references/commit/1');
+    await byRole(wrapper, 'form').trigger('submit');
+    await byRole(wrapper, 'form').trigger('submit');
+    await fake.settle();
+    const saving = byRole(wrapper, 'button', 'Saving...');
+    expect([saving.attributes('disabled'), saving.attributes('aria-busy')]).toEqual(['', 'true']);
+    expect(made.waiting).toBe(1);
+    made.release();
+    await fake.settle();
+    expect(fake.requestsTo('/api/make-user-ref')).toHaveLength(1);
+  });
+
+  /** The hours the open picker offers, and whether the one shown as chosen is `day`. */
+  const offeredHours = (w: Scope) =>
+    allByRole(byLabel(dialog(w), /^Hour/), 'option')
+      .filter((o) => !(o.element as HTMLOptionElement).disabled)
+      .map((o) => o.text());
+  const HOURS_FROM_11 = Array.from({ length: 13 }, (_, i) => String(11 + i));
+
+  it('offers no end at or before the start, and disables Save while the end is not after it', async () => {
+    const { wrapper } = await open('/references/commit/1');
+    // Starting now: the start is 10:45 today, so the end picker begins at 11:00.
+    await field(wrapper, 'Until').trigger('click');
+    expect(offeredHours(wrapper)).toEqual(HOURS_FROM_11);
+    await byRole(wrapper, 'button', 'Cancel').trigger('click');
+
+    await byRole(wrapper, 'button', 'Set another start time').trigger('click');
+    await field(wrapper, 'From').trigger('click');
+    await byRole(dialog(wrapper), 'button', 'Friday, March 5, 2021').trigger('click');
+    await byRole(wrapper, 'button', 'Done').trigger('click');
+    await fake.settle();
+    expect([shown(wrapper, 'From'), shown(wrapper, 'Until')]).toEqual(['2021-03-05 10:45', '2021-03-04 12:00']);
+    expect(byRole(wrapper, 'button', 'Save').attributes('disabled')).toBeDefined();
+    expect(hasText(wrapper, 'The end must be after the start.')).toBe(true);
+
+    await field(wrapper, 'Until').trigger('click');
+    const day = (label: string) => byRole(dialog(wrapper), 'button', label);
+    expect(day('Thursday, March 4, 2021').attributes('disabled')).toBeDefined();
+    expect(day('Friday, March 5, 2021').attributes('aria-pressed')).toBe('true');
+    expect(offeredHours(wrapper)).toEqual(HOURS_FROM_11);
+    await byRole(wrapper, 'button', 'Done').trigger('click');
+    await fake.settle();
+    expect(shown(wrapper, 'Until')).toBe('2021-03-05 11:00');
+    expect(hasText(wrapper, 'The end must be after the start.')).toBe(false);
+
+    await byRole(wrapper, 'button', 'Save').trigger('click');
+    await fake.settle();
+    expect(fake.requestsTo('/api/make-user-ref')[0]?.body).toMatchObject({
+      start: unix(2021, 2, 5, 10, 45, 10),
+      end: unix(2021, 2, 5, 11, 0, 0),
+    });
+  });
+
+  it('offers Save again after a failed save instead of staying disabled', async () => {
+    const made = fake.hold('POST /api/make-user-ref');
+    const { wrapper } = await open('/references/commit/1');
+    await byRole(wrapper, 'button', 'Save').trigger('click');
+    await fake.settle();
+    expect(byRole(wrapper, 'button', 'Saving...').attributes('disabled')).toBeDefined();
+
+    made.release({ status: 500, body: { message: 'down' } });
+    await fake.settle();
+    expect(byRole(wrapper, 'button', 'Save').attributes('disabled')).toBeUndefined();
+    // The banner has told of the fault: nothing more beside Save.
+    expect(hasRole(wrapper, 'alert')).toBe(false);
+    expect(hasRole(wrapper, 'heading', 'Reference created!')).toBe(false);
+
+    await byRole(wrapper, 'button', 'Save').trigger('click');
+    await fake.settle();
+    expect(fake.requestsTo('/api/make-user-ref')).toHaveLength(2);
+    expect(countdown(wrapper)).toBe('Taking you back in 3s...');
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount } from '@vue/test-utils';
+import { DOMWrapper, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
@@ -8,13 +8,17 @@ import { loadPhoneNumbers } from '@/core/phone';
 import { useSessionStore } from '@/core/session';
 import { createTranslator } from '@/locales';
 import { installKeyValueStore, memoryKeyValueStore } from '@/platform/keyValueStore';
+import { fakeApi, type FakeApi } from '../../../test-support/fakeApi.ts';
+import { allByRole, byRole, byText, hasText, type Scope } from '../../../test-support/queries.ts';
 import Consumption from './Consumption.vue';
-import { barLabels, barWidth, consumptionParts, subscriptionName, updatedAtText, type BarInputs } from './consumption';
+import type { ConsumptionRecord } from '@/api/types';
+import { barLabels } from '@/plates/barData';
+import { consumptionParts, subscriptionName, updatedAtText } from './consumption';
 
 const EVENT_HISTORY = 'app.user.event-history';
 
 /** The record of a subscription with 1.5 GiB of 10 GiB used, counted in KiB. */
-function fullRecord(): Record<string, unknown> {
+function fullRecord(): ConsumptionRecord {
   return {
     number: '+46701234501',
     name: { sv: 'Mobil Företag', en: 'Mobile Business' },
@@ -23,51 +27,6 @@ function fullRecord(): Record<string, unknown> {
     message: { used: 42 },
   };
 }
-
-describe('bar fill', () => {
-  it.each([
-    ['2700 of 3000 unlabelled minutes stop at the cap', 0, 3000, 2700, false, 80],
-    ['600 of 3000 unlabelled minutes', 0, 3000, 600, false, 20],
-    ['exactly the cap', 0, 3000, 2400, false, 80],
-    ['over max without labelled ends is still capped', 0, 3000, 9000, false, 80],
-    ['a data amount of 0 gives an empty fill', 0, 0, 0, true, 0],
-    ['use against an amount of 0 still gives an empty fill', 0, 0, 500, true, 0],
-    ['over max with labelled ends runs past the track', 0, 10, 15, true, 150],
-    ['labelled ends are not capped at 0.8', 0, 10, 9, true, 90],
-    ['a range that does not start at 0', 100, 200, 150, true, 50],
-    ['below min draws nothing rather than a negative width', 0, 10, -5, true, 0],
-  ])('%s', (_, min, max, consumed, displayEnd, percent) => {
-    expect(barWidth(min, max, consumed, displayEnd)).toBeCloseTo(percent, 9);
-  });
-
-  it.each([
-    [Number.NaN, 10, 5],
-    [0, Number.NaN, 5],
-    [0, 10, Number.NaN],
-    [0, Number.POSITIVE_INFINITY, 5],
-    [0, 10, '5' as unknown as number],
-  ])('draws nothing for unusable numbers (min %s, max %s, consumed %s)', (min, max, consumed) => {
-    expect(barWidth(min, max, consumed, true)).toBe(0);
-  });
-});
-
-describe('bar labels', () => {
-  const base: BarInputs = { title: 'T', max: 10, consumed: 4, units: 'GB' };
-
-  it.each<[string, Partial<BarInputs>, [string, string, string]]>([
-    ['raw values with units at both ends', {}, ['0 GB', '4 GB', '10 GB']],
-    [
-      'the given texts for consumed and max',
-      { displayConsumed: '4 kB', displayMax: '10 kB' },
-      ['0 GB', '4 kB', '10 kB'],
-    ],
-    ['empty texts fall back to the raw values', { displayConsumed: '', displayMax: '' }, ['0 GB', '4 GB', '10 GB']],
-    ['no ends when they are not labelled', { displayEnd: false, displayMax: '10 kB' }, ['', '4 GB', '']],
-    ['min as given', { min: 2 }, ['2 GB', '4 GB', '10 GB']],
-  ])('%s', (_, change, [left, centre, right]) => {
-    expect(barLabels({ ...base, ...change })).toEqual({ left, centre, right });
-  });
-});
 
 describe('consumption parts', () => {
   let t: (key: string) => string;
@@ -125,7 +84,7 @@ describe('consumption parts', () => {
 
   it('gives each part its own notice when nothing is available', () => {
     const parts = consumptionParts(
-      { data: { used: -1, amount: 0, mod: 1024 }, voice: { used: -1 }, message: { used: -1 } },
+      { number: '', name: {}, data: { used: -1, amount: 0, mod: 1024 }, voice: { used: -1 }, message: { used: -1 } },
       t,
     );
     expect(parts.map((p) => [p.title, p.notice, p.bar])).toEqual([
@@ -135,24 +94,21 @@ describe('consumption parts', () => {
     ]);
   });
 
-  it.each<[string, unknown, boolean[]]>([
-    ['no record at all', null, [false, false, false]],
-    ['a list instead of a record', [1, 2, 3], [false, false, false]],
-    ['members missing', { number: '070' }, [false, false, false]],
-    ['members that are not records', { data: 5, voice: 'x', message: true }, [false, false, false]],
-    ['used values as texts', { ...fullRecord(), data: { used: '5', amount: 10, mod: 1024 } }, [false, true, true]],
+  it.each<[string, Partial<ConsumptionRecord>, boolean[]]>([
+    ['no part reported', { data: undefined, voice: undefined, message: undefined }, [false, false, false]],
+    ['data without its used value', { data: { amount: 10, mod: 1024 } }, [false, true, true]],
+    ['data without its amount', { data: { used: 5, mod: 1024 } }, [false, true, true]],
+    ['a counting unit that is missing', { data: { used: 5, amount: 10 } }, [false, true, true]],
+    ['a counting unit of 0', { data: { used: 5, amount: 10, mod: 0 } }, [false, true, true]],
     [
-      'a data amount that is not a number',
-      { ...fullRecord(), data: { used: 5, amount: null, mod: 1024 } },
+      'a counting unit of 1, no step between size units',
+      { data: { used: 5, amount: 10, mod: 1 } },
       [false, true, true],
     ],
-    ['a counting unit that is missing', { ...fullRecord(), data: { used: 5, amount: 10 } }, [false, true, true]],
-    ['a counting unit of 0', { ...fullRecord(), data: { used: 5, amount: 10, mod: 0 } }, [false, true, true]],
-    ['voice minutes that are not a number', { ...fullRecord(), voice: { used: Number.NaN } }, [true, false, true]],
-    ['a negative count other than -1', { ...fullRecord(), message: { used: -3 } }, [true, true, false]],
-    ['voice without its used value', { ...fullRecord(), voice: {} }, [true, false, true]],
-  ])('shows notices instead of bars for bad data: %s', (_, record, shown) => {
-    expect(consumptionParts(record, t).map((p) => p.bar !== null)).toEqual(shown);
+    ['voice without its used value', { voice: {} }, [true, false, true]],
+    ['a negative count other than -1', { message: { used: -3 } }, [true, true, false]],
+  ])('shows notices instead of bars for unusable parts: %s', (_, change, shown) => {
+    expect(consumptionParts({ ...fullRecord(), ...change }, t).map((p) => p.bar !== null)).toEqual(shown);
   });
 
   it('uses the current language at the time it is asked', () => {
@@ -168,15 +124,14 @@ describe('consumption parts', () => {
 });
 
 describe('subscription name', () => {
-  it.each<[string, unknown, string, string]>([
+  it.each<[string, Record<string, string>, string, string]>([
     ['the current language', { sv: 'Mobil', en: 'Mobile' }, 'en', 'Mobile'],
     ['Swedish when chosen', { sv: 'Mobil', en: 'Mobile' }, 'sv', 'Mobil'],
     ['Swedish when the current language is missing', { sv: 'Mobil' }, 'en', 'Mobil'],
+    ['Swedish when the current entry is empty', { en: '', sv: 'Mobil' }, 'en', 'Mobil'],
     ['no English fallback for another language', { en: 'Mobile' }, 'ar', ''],
     ['empty without the current language and without Swedish', { de: 'Handy' }, 'en', ''],
-    ['empty for a name that is not a map', 'Mobile', 'en', ''],
-    ['empty for no name', undefined, 'en', ''],
-    ['Swedish when the current entry is not a text', { en: 5, sv: 'Mobil' }, 'en', 'Mobil'],
+    ['empty for no names at all', {}, 'en', ''],
   ])('%s', (_, name, locale, expected) => {
     expect(subscriptionName(name, locale)).toBe(expected);
   });
@@ -198,18 +153,15 @@ describe('updated-at text', () => {
 
 describe('Consumption screen', () => {
   beforeAll(() => loadPhoneNumbers());
-  let answer: () => Response;
+  let fake: FakeApi;
   let router: Router;
 
   beforeEach(async () => {
-    installKeyValueStore(memoryKeyValueStore({ sv: 'en', token: 't' }));
+    // The administrator's seeded subscription is the full record above.
+    fake = await fakeApi('admin');
+    installKeyValueStore(memoryKeyValueStore({ sv: 'en', token: fake.token }));
     setActivePinia(createPinia());
     createTranslator('en');
-    answer = () => new Response(JSON.stringify(fullRecord()), { status: 200 });
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => answer()),
-    );
     const blank = { render: () => null };
     router = createRouter({
       history: createMemoryHistory(),
@@ -228,71 +180,92 @@ describe('Consumption screen', () => {
   async function open(perms: string[] = [EVENT_HISTORY]) {
     useSessionStore().permissions(perms);
     const wrapper = mount(Consumption, { global: { plugins: [router] } });
-    await flushPromises();
+    await fake.settle();
     return wrapper;
   }
+
+  /** The card under the heading `title`. */
+  const card = (scope: Scope, title: string) => new DOMWrapper(byRole(scope, 'heading', title).element.parentElement);
+  // The bar is decoration hidden from assistive technology, so its parts are found by their place.
+  const track = (plate: DOMWrapper<Element>) => plate.find('[aria-hidden="true"] > span');
+  const fill = (plate: DOMWrapper<Element>) => plate.find('[aria-hidden="true"] > span > span');
+  const labels = (plate: DOMWrapper<Element>) =>
+    plate.findAll('[aria-hidden="true"] + span > span').map((s) => s.text());
+  const width = (element: DOMWrapper<Element>) => (element.element as HTMLElement).style.width;
+  const BARS = ['Mobile Data', 'Voice', 'Messages'];
 
   it('shows the subscription, three bars and when the answer came', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2021, 2, 4, 14, 5, 9));
     const wrapper = await open();
-    expect(wrapper.find('.updated').text()).toBe('Last updated: 2021-03-04 14:05:09');
-    expect(wrapper.find('.subscription').text()).toContain('Mobile Business');
-    expect(wrapper.find('.subscription .number').text()).toBe('070-123 45 01');
-    const plates = wrapper.findAll('.bar-plate');
-    expect(plates.map((p) => p.find('.title').text())).toEqual(['Mobile Data', 'Voice', 'Messages']);
-    expect(plates.map((p) => p.findAll('.labels > span').map((s) => s.text()))).toEqual([
+    expect(byText(wrapper, /^Last updated:/).text()).toBe('Last updated: 2021-03-04 14:05:09');
+    const subscription = card(wrapper, 'Subscription');
+    expect(subscription.text()).toContain('Mobile Business');
+    expect(hasText(subscription, '070-123 45 01')).toBe(true);
+    expect(allByRole(wrapper, 'heading').map((h) => h.text())).toEqual(['Consumption', 'Subscription', ...BARS]);
+    const plates = BARS.map((title) => card(wrapper, title));
+    // Left end, consumed, right end.
+    expect(plates.map(labels)).toEqual([
       ['0 GB', '1536 MB', '10 GB'],
       ['', '2 Hours 5 Minutes', ''],
       ['', '42 Messages', ''],
     ]);
-    expect(plates.map((p) => (p.find('.fill').element as HTMLElement).style.width)).toEqual(['15%', '4.167%', '1.4%']);
-    expect(wrapper.findAll('.track.drawn')).toHaveLength(1);
+    expect(plates.map((p) => width(fill(p)))).toEqual(['15%', '4.167%', '1.4%']);
+    // Only the bar with labelled ends draws its track.
+    expect(plates.map((p) => track(p).classes('drawn'))).toEqual([true, false, false]);
   });
 
   it('opens the event history on a tap for users allowed to see it', async () => {
     const wrapper = await open();
-    await wrapper.find('.bar-plate button').trigger('click');
-    await flushPromises();
+    expect(allByRole(wrapper, 'button')).toHaveLength(3);
+    await byRole(card(wrapper, 'Mobile Data'), 'button').trigger('click');
+    await fake.settle();
     expect(router.currentRoute.value.name).toBe('event-history-top');
   });
 
   it('offers no tap to users without the event history', async () => {
     const wrapper = await open([]);
-    expect(wrapper.findAll('.bar-plate button')).toHaveLength(0);
-    await wrapper.find('.bar-plate .body').trigger('click');
-    await flushPromises();
+    expect(allByRole(wrapper, 'button')).toHaveLength(0);
+    await byText(wrapper, 'Data amount').trigger('click');
+    await fake.settle();
     expect(router.currentRoute.value.name).toBe('consumption');
   });
 
   it('draws use above the amount past the track, ending at the plate edge', async () => {
-    answer = () =>
-      new Response(JSON.stringify({ ...fullRecord(), data: { used: 15, amount: 10, mod: 1024 } }), { status: 200 });
-    const wrapper = await open();
-    const plate = wrapper.find('.bar-plate');
-    expect((plate.find('.fill').element as HTMLElement).style.width).toBe('150%');
-    expect((plate.find('.track').element as HTMLElement).style.width).toBe('66.667%');
-    expect(plate.find('.track').classes()).toContain('over');
+    fake.reply('GET /api/my-subscription', { body: { ...fullRecord(), data: { used: 15, amount: 10, mod: 1024 } } });
+    const plate = card(await open(), 'Mobile Data');
+    expect(width(fill(plate))).toBe('150%');
+    expect(width(track(plate))).toBe('66.667%');
+    expect(track(plate).classes()).toContain('over');
   });
 
-  it('shows notices, never NaN, for a record with broken members', async () => {
-    answer = () =>
-      new Response(JSON.stringify({ number: 12, name: null, data: { used: 'lots' }, voice: null }), { status: 200 });
+  it.each<[string, unknown]>([
+    ['members of the wrong types', { number: 12, name: null, data: { used: 'lots' }, voice: null }],
+    ['members that are not records', { number: '070', name: 'Mobile', data: 5, voice: 'x', message: true }],
+    ['counts as texts', { data: { used: '5', amount: '10', mod: 1024 }, voice: { used: '7' }, message: { used: [] } }],
+  ])('shows notices, never NaN, for a record with %s', async (_, body) => {
+    fake.reply('GET /api/my-subscription', { body });
     const wrapper = await open();
-    expect(wrapper.findAll('.bar-plate')).toHaveLength(0);
-    expect(wrapper.findAll('.notice-text').map((n) => n.text())).toEqual([
-      'Data consumption not available at the moment',
-      'Call consumption not available at the moment',
-      'Message consumption not available at the moment',
+    expect(allByRole(wrapper, 'button')).toHaveLength(0);
+    expect(BARS.map((title) => allByRole(card(wrapper, title), 'paragraph').map((p) => p.text()))).toEqual([
+      ['Data consumption not available at the moment'],
+      ['Call consumption not available at the moment'],
+      ['Message consumption not available at the moment'],
     ]);
     expect(wrapper.text()).not.toContain('NaN');
   });
 
-  it('keeps its loading state and an unknown update time when the load fails', async () => {
-    answer = () => new Response(JSON.stringify({ message: 'boom' }), { status: 500 });
+  it.each<[string, (fake: FakeApi) => void]>([
+    ['the server fails', (f) => f.fail('GET /api/my-subscription')],
+    ['the answer is a text', (f) => f.reply('GET /api/my-subscription', { body: 'surprise' })],
+    ['the answer is a list', (f) => f.reply('GET /api/my-subscription', { body: [1, 2, 3] })],
+  ])('keeps its loading state and an unknown update time when %s', async (_, breakIt) => {
+    breakIt(fake);
     const wrapper = await open();
-    expect(wrapper.text()).toContain('Loading...');
-    expect(wrapper.find('.updated').text()).toBe('Last updated: Unknown');
-    expect(wrapper.findAll('.bar-plate')).toHaveLength(0);
+    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+    expect(byText(wrapper, /^Last updated:/).text()).toBe('Last updated: Unknown');
+    expect(allByRole(wrapper, 'heading', 'Mobile Data')).toHaveLength(0);
+    // The banner tells why.
+    expect(useSessionStore().error?.message).toBe('Application error. Try restarting.');
   });
 });

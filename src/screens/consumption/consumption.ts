@@ -1,9 +1,7 @@
 import type { Dayjs } from 'dayjs';
+import type { ConsumptionRecord } from '@/api/types';
 import { formatDuration, prettyBytes } from '@/core/format';
-import type { BarInputs } from '@/plates/BarDataPlate.vue';
-
-// The bar's own arithmetic lives with the plate; the screen's callers and tests find it here too.
-export { barLabels, barWidth, type BarInputs, type BarLabels } from '@/plates/BarDataPlate.vue';
+import type { BarInputs } from '@/plates/barData';
 
 type Translate = (key: string) => string;
 
@@ -20,25 +18,15 @@ export interface ConsumptionPart {
 const VOICE_MAX_MINUTES = 3000;
 const MESSAGES_MAX = 3000;
 
-function finite(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
+/** A count the server reported: −1 means "not available", and no other count below 0 is usable either. */
+function reported(value: number | undefined): value is number {
+  return value !== undefined && value >= 0;
 }
 
-/** A count the server reported: −1 means "not available", and anything but a number of zero or more is unusable too. */
-function reported(value: unknown): value is number {
-  return finite(value) && value >= 0;
-}
-
-function member(record: unknown, key: string): unknown {
-  return record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined;
-}
-
-function dataBar(data: unknown, t: Translate): BarInputs | null {
-  const used = member(data, 'used');
-  const amount = member(data, 'amount');
-  const mod = member(data, 'mod');
+function dataBar(data: ConsumptionRecord['data'], t: Translate): BarInputs | null {
+  const { used, amount, mod } = data ?? {};
   // The counting unit is also the step between size units, so it has to be a usable step.
-  if (!reported(used) || !reported(amount) || !finite(mod) || mod <= 1) return null;
+  if (!reported(used) || !reported(amount) || mod === undefined || mod <= 1) return null;
   return {
     title: t('Mobile Data'),
     barTitle: t('Data amount'),
@@ -52,8 +40,7 @@ function dataBar(data: unknown, t: Translate): BarInputs | null {
   };
 }
 
-function voiceBar(voice: unknown, t: Translate): BarInputs | null {
-  const used = member(voice, 'used');
+function voiceBar(used: number | undefined, t: Translate): BarInputs | null {
   if (!reported(used)) return null;
   return {
     title: t('Voice'),
@@ -68,8 +55,7 @@ function voiceBar(voice: unknown, t: Translate): BarInputs | null {
   };
 }
 
-function messagesBar(message: unknown, t: Translate): BarInputs | null {
-  const used = member(message, 'used');
+function messagesBar(used: number | undefined, t: Translate): BarInputs | null {
   if (!reported(used)) return null;
   return {
     title: t('Messages'),
@@ -82,37 +68,33 @@ function messagesBar(message: unknown, t: Translate): BarInputs | null {
   };
 }
 
-/** The data, voice and messages parts of a consumption answer, in that order, whatever shape the answer has. */
-export function consumptionParts(record: unknown, t: Translate): ConsumptionPart[] {
+/** The data, voice and messages parts of a consumption answer, in that order. */
+export function consumptionParts(record: ConsumptionRecord, t: Translate): ConsumptionPart[] {
   return [
     {
       key: 'data',
       title: t('Mobile Data'),
       notice: t('Data consumption not available at the moment'),
-      bar: dataBar(member(record, 'data'), t),
+      bar: dataBar(record.data, t),
     },
     {
       key: 'voice',
       title: t('Voice'),
       notice: t('Call consumption not available at the moment'),
-      bar: voiceBar(member(record, 'voice'), t),
+      bar: voiceBar(record.voice?.used, t),
     },
     {
       key: 'messages',
       title: t('Messages'),
       notice: t('Message consumption not available at the moment'),
-      bar: messagesBar(member(record, 'message'), t),
+      bar: messagesBar(record.message?.used, t),
     },
   ];
 }
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 /** The name in the current language, else the Swedish one, else empty. */
-export function subscriptionName(name: unknown, locale: string): string {
-  return text(member(name, locale)) ?? text(member(name, 'sv')) ?? '';
+export function subscriptionName(name: Readonly<Record<string, string>>, locale: string): string {
+  return name[locale] || name.sv || '';
 }
 
 /** "2021-03-04 14:05:09" in local time, or "Unknown" before any answer. */

@@ -1,41 +1,22 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import { loadPhoneNumbers } from '@/core/phone';
 import { useSessionStore } from '@/core/session';
 import { createTranslator } from '@/locales';
 import { installKeyValueStore, memoryKeyValueStore } from '@/platform/keyValueStore';
+import { fakeApi, type DemoUser, type FakeApi } from '../../../test-support/fakeApi.ts';
+import { byRole, hasRole, hasText } from '../../../test-support/queries.ts';
 import MyProfile from './MyProfile.vue';
 
-const REFS = [
-  { reference: { id: 1, icon: 'cutlery', name: 'lunch' }, end: 2_000_000_000 },
-  { reference: { id: 2, icon: 'briefcase', name: 'in.meeting' }, end: 1_900_000_000 },
-];
-
-let asked: string[];
-
-beforeEach(() => {
-  installKeyValueStore(memoryKeyValueStore({ token: 't', sv: 'en' }));
+async function mountProfile(user: DemoUser, perms: string[], change?: (fake: FakeApi) => void) {
+  const fake = await fakeApi(user);
+  change?.(fake);
+  installKeyValueStore(memoryKeyValueStore({ token: fake.token, sv: 'en' }));
   setActivePinia(createPinia());
   createTranslator('en');
-  asked = [];
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const path = new URL(url, 'http://x').pathname;
-      asked.push(path);
-      const answers: Record<string, unknown> = {
-        '/api/profile': { first_name: '', last_name: 'Lindqvist', number: '+46701234501' },
-        '/api/my-subscription': { name: { en: 'Mobile Business' } },
-        '/api/check-user-ref': REFS,
-      };
-      return new Response(JSON.stringify(answers[path] ?? {}), { status: 200 });
-    }),
-  );
-});
-
-async function mountProfile(perms: string[]) {
   useSessionStore().permissions(perms);
   const router = createRouter({
     history: createMemoryHistory(),
@@ -46,33 +27,51 @@ async function mountProfile(perms: string[]) {
   });
   await router.push('/my-profile');
   const wrapper = mount(MyProfile, { global: { plugins: [router], stubs: { RouterView: true } } });
-  await flushPromises();
-  return wrapper;
+  await fake.settle();
+  return { wrapper, fake };
 }
+
+beforeAll(() => loadPhoneNumbers());
 
 describe('profile header', () => {
   it('shows the reference that ends first, translated, for a user who may read references', async () => {
-    const wrapper = await mountProfile(['app.user.references.read', 'app.user.presence.read']);
-    expect(asked).toContain('/api/check-user-ref');
-    expect(wrapper.find('.name').text()).toBe('No name Lindqvist');
-    expect(wrapper.find('.ref').text()).toBe('In Meeting');
-    expect(wrapper.text()).toContain('Mobile Business');
-    expect(wrapper.text()).toContain('Manage numbers');
+    // The employee's seeded references: a business trip first in order, a meeting that ends sooner.
+    const { wrapper, fake } = await mountProfile(
+      'employee',
+      ['app.user.references.read', 'app.user.presence.read'],
+      (f) => f.reply('GET /api/profile', { body: { first_name: '', last_name: 'Johansson', number: '0701234502' } }),
+    );
+    expect(fake.requestsTo('GET /api/check-user-ref')).toHaveLength(1);
+    expect(hasRole(wrapper, 'heading', 'No name Johansson')).toBe(true);
+    expect(hasText(wrapper, 'In Meeting')).toBe(true);
+    expect(wrapper.text()).not.toContain('Business Trip');
+    expect(wrapper.text()).toContain('Mobile Basic 5 GB');
+    expect(hasText(wrapper, '070-123 45 02')).toBe(true);
+    expect(hasRole(wrapper, 'button', 'Manage numbers')).toBe(true);
   });
 
   it('asks for no references and shows none without the permission, nor the numbers row without presence', async () => {
-    const wrapper = await mountProfile([]);
-    expect(asked).not.toContain('/api/check-user-ref');
-    expect(wrapper.find('.ref').exists()).toBe(false);
-    expect(wrapper.text()).not.toContain('Manage numbers');
+    const { wrapper, fake } = await mountProfile('employee', []);
+    expect(fake.requestsTo('/api/check-user-ref')).toHaveLength(0);
+    expect(hasRole(wrapper, 'heading', 'Erik Johansson')).toBe(true);
+    expect(wrapper.text()).not.toContain('In Meeting');
+    expect(hasRole(wrapper, 'button', 'Manage numbers')).toBe(false);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['not text', 701234502],
+    ['not sent', undefined],
+  ])('reads "Protected number" under the name for a number that is %s', async (_, number) => {
+    const { wrapper } = await mountProfile('employee', [], (f) =>
+      f.reply('GET /api/profile', { body: { first_name: 'Erik', last_name: 'Johansson', number } }),
+    );
+    expect(hasRole(wrapper, 'heading', 'Erik Johansson')).toBe(true);
+    expect(hasText(wrapper, 'Protected number')).toBe(true);
   });
 
   it('keeps its loading text when a load fails', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => new Response('{}', { status: 503 })),
-    );
-    const wrapper = await mountProfile([]);
-    expect(wrapper.text()).toContain('Loading...');
+    const { wrapper } = await mountProfile('admin', [], (f) => f.fail('GET /api/my-subscription', 503));
+    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
   });
 });

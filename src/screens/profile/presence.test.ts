@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { DOMWrapper, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatNumber, loadPhoneNumbers, toE164 } from '@/core/phone';
@@ -12,12 +12,13 @@ import {
   externalOption,
   forwardingOption,
   forwardingTargets,
-  presenceValue,
   presentationOptions,
   saveBody,
   type OptionTexts,
 } from './presence';
 import Presence from './Presence.vue';
+import { fakeApi, type FakeApi } from '../../../test-support/fakeApi.ts';
+import { accessibleName, allByRole, allByText, byRole, hasRole, type Scope } from '../../../test-support/queries.ts';
 
 beforeAll(() => loadPhoneNumbers());
 
@@ -33,6 +34,7 @@ describe('current options', () => {
     ['hidden', { private: true, number: '0701234501' }, 'Protected number'],
     ['shown', { private: false, number: '0812345600' }, '08-123 456 00'],
     ['shown, E.164', { private: false, number: '+46701234501' }, '070-123 45 01'],
+    ['not sent', undefined, 'Protected number'],
   ])('a display number that is %s reads as its option', (_, member, expected) => {
     expect(externalOption(member, texts, format)).toBe(expected);
   });
@@ -49,29 +51,24 @@ describe('current options', () => {
     expect(forwardingOption(member, texts, format)).toBe(expected);
   });
 
-  it.each([
-    ['null', { value: null }],
-    ['absent', {}],
-    ['not a record', { value: 'yes' }],
-    ['no answer at all', undefined],
-  ])('a presence value that is %s means the line is not managed', (_, answer) => {
-    expect(presenceValue(answer)).toBeNull();
-  });
-
-  it('formats presentation numbers and forwarding targets in the server order, ignoring bad shapes', () => {
+  it('formats presentation numbers and forwarding targets in the server order', () => {
     expect(
-      presentationOptions([{ name: 'Växel', number: '+46812345600' }, null, { number: '+46701234503' }], format),
+      presentationOptions(
+        [
+          { name: 'Växel', number: '+46812345600' },
+          { name: '', number: '+46701234503' },
+        ],
+        format,
+      ),
     ).toEqual([
       { name: 'Växel', number: '08-123 456 00' },
       { name: '', number: '070-123 45 03' },
     ]);
-    expect(presentationOptions({ name: 'x' }, format)).toEqual([]);
     expect(forwardingTargets({ '+46701234503': 'Sara', '+4520123408': 'Oskar', '+4612': 'Broken' }, format)).toEqual([
       { name: 'Sara', number: '070-123 45 03' },
       { name: 'Oskar', number: '+45 20 12 34 08' },
       { name: 'Broken', number: 'Protected number' },
     ]);
-    expect(forwardingTargets(['+46701234503'], format)).toEqual([]);
   });
 });
 
@@ -105,6 +102,24 @@ describe('save bodies', () => {
   });
 });
 
+/** The chooser headed `title`: its header button, its options and its Save button. */
+function chooser(scope: Scope, title: string) {
+  // The header comes first; an open chooser names its options' group with the title too.
+  const section = allByText(scope, title)[0]?.element.closest('section');
+  if (!section) throw new Error(`no chooser ${title}`);
+  const plate = new DOMWrapper(section);
+  return {
+    header: () => byRole(plate, 'button', new RegExp(`^${title} `)),
+    options: () => allByRole(plate, 'radio'),
+    option: (name: string) => byRole(plate, 'radio', name),
+    labels: () => allByRole(plate, 'radio').map((r) => accessibleName(r.element)),
+    checked: () => allByRole(plate, 'radio').map((r) => (r.element as HTMLInputElement).checked),
+    save: () => byRole(plate, 'button', /^(Save|No changes|Saving\.\.\.)$/),
+    open: () => hasRole(plate, 'radio'),
+    alerts: () => allByRole(plate, 'alert').map((alert) => alert.text()),
+  };
+}
+
 describe('SelectPlate', () => {
   const items = ['No forwarding', 'Voicemail', '070-123 45 03'];
   const names = ['No forwarding', 'Voicemail', 'Sara'];
@@ -114,212 +129,224 @@ describe('SelectPlate', () => {
     const wrapper = mount(SelectPlate, {
       props: { title: 'Forwarding on busy', items, names, processing: false, handler, ...props },
     });
-    return { wrapper, handler };
+    return { wrapper, handler, busy: chooser(wrapper, 'Forwarding on busy') };
   }
-
-  const checked = (wrapper: VueWrapper) =>
-    wrapper.findAll('input').map((input) => (input.element as HTMLInputElement).checked);
-  const button = (wrapper: VueWrapper) => wrapper.find('button.save');
 
   beforeEach(() => createTranslator('en'));
 
   it('opens on a tap of the header and shows label and option on each row', async () => {
-    const { wrapper } = plate({ item: 'Voicemail' });
-    expect(wrapper.find('.options').exists()).toBe(false);
-    expect(wrapper.find('.colorful-plate').text()).toContain('Voicemail');
-    await wrapper.find('.colorful-plate').trigger('click');
-    expect(wrapper.findAll('label').map((l) => l.text())).toEqual([
-      'No forwarding: No forwarding',
-      'Voicemail: Voicemail',
-      'Sara: 070-123 45 03',
-    ]);
-    expect(checked(wrapper)).toEqual([false, true, false]);
+    const { busy } = plate({ item: 'Voicemail' });
+    expect(busy.open()).toBe(false);
+    expect(busy.header().text()).toContain('Voicemail');
+    await busy.header().trigger('click');
+    expect(busy.labels()).toEqual(['No forwarding: No forwarding', 'Voicemail: Voicemail', 'Sara: 070-123 45 03']);
+    expect(busy.checked()).toEqual([false, true, false]);
   });
 
   it('checks no row when the current option is none of them', async () => {
-    const { wrapper } = plate({ item: '031-765 43 21' });
-    await wrapper.find('.colorful-plate').trigger('click');
-    expect(checked(wrapper)).toEqual([false, false, false]);
-    expect(button(wrapper).text()).toBe('No changes');
+    const { busy } = plate({ item: '031-765 43 21' });
+    await busy.header().trigger('click');
+    expect(busy.checked()).toEqual([false, false, false]);
+    expect(busy.save().text()).toBe('No changes');
   });
 
   it('offers Save for another option, none for the current one again, and hands over the choice', async () => {
-    const { wrapper, handler } = plate({ item: 'Voicemail' });
-    await wrapper.find('.colorful-plate').trigger('click');
-    const inputs = wrapper.findAll('input');
-    await inputs[2]?.setValue(true);
-    expect(button(wrapper).text()).toBe('Save');
-    expect(button(wrapper).attributes('disabled')).toBeUndefined();
-    await inputs[1]?.setValue(true);
-    expect(button(wrapper).text()).toBe('No changes');
-    expect(button(wrapper).attributes('disabled')).toBeDefined();
-    await inputs[0]?.setValue(true);
-    await button(wrapper).trigger('click');
+    const { busy, handler } = plate({ item: 'Voicemail' });
+    await busy.header().trigger('click');
+    await busy.options()[2]?.setValue(true);
+    expect(busy.save().text()).toBe('Save');
+    expect(busy.save().attributes('disabled')).toBeUndefined();
+    await busy.options()[1]?.setValue(true);
+    expect(busy.save().text()).toBe('No changes');
+    expect(busy.save().attributes('disabled')).toBeDefined();
+    await busy.options()[0]?.setValue(true);
+    await busy.save().trigger('click');
     expect(handler).toHaveBeenCalledWith('No forwarding');
   });
 
   it('shows Loading... in the header and Saving... on the disabled button while saving', async () => {
-    const { wrapper } = plate({ item: 'Voicemail' });
-    await wrapper.find('.colorful-plate').trigger('click');
-    await wrapper.findAll('input')[0]?.setValue(true);
+    const { wrapper, busy } = plate({ item: 'Voicemail' });
+    await busy.header().trigger('click');
+    await busy.options()[0]?.setValue(true);
     await wrapper.setProps({ processing: true });
-    expect(wrapper.find('.colorful-plate').text()).toContain('Loading...');
-    expect(wrapper.find('.colorful-plate').text()).not.toContain('Voicemail');
-    expect(button(wrapper).text()).toBe('Saving...');
-    expect(button(wrapper).attributes('disabled')).toBeDefined();
+    expect(busy.header().text()).toContain('Loading...');
+    expect(busy.header().text()).not.toContain('Voicemail');
+    expect(busy.save().text()).toBe('Saving...');
+    expect(busy.save().attributes('disabled')).toBeDefined();
     await wrapper.setProps({ processing: false, item: 'No forwarding' });
-    expect(button(wrapper).text()).toBe('No changes');
+    expect(busy.save().text()).toBe('No changes');
   });
 });
 
 describe('Presence screen', () => {
-  let requests: { method: string; url: string; body: unknown }[];
-  let presence: unknown;
-  let forwardingNumbers: Record<string, string>;
-  let failSave: boolean;
+  const TITLES = ['Display number', 'Forwarding', 'Forwarding on busy', 'Forwarding on no answer'];
+  let fake: FakeApi;
 
-  beforeEach(() => {
-    installKeyValueStore(memoryKeyValueStore({ sv: 'en', token: 't' }));
+  beforeEach(async () => {
+    // The administrator's seeded line: the switchboard shown, voicemail on busy, an unstored number on no answer.
+    fake = await fakeApi('admin');
+    installKeyValueStore(memoryKeyValueStore({ sv: 'en', token: fake.token }));
     setActivePinia(createPinia());
     createTranslator('en');
-    requests = [];
-    failSave = false;
-    presence = {
-      value: {
-        external: { private: false, number: '0812345600' },
-        forwarding: { mailbox: false, number: null },
-        busy: { mailbox: true, number: null },
-        no_answer: { mailbox: false, number: '0317654321' },
-      },
-    };
-    forwardingNumbers = { '+46701234503': 'Sara Nilsson', '+4612': 'Broken' };
-    const answer = (url: string): unknown => {
-      if (url.endsWith('/user-presence')) return presence;
-      if (url.endsWith('/info')) return { primary_number: '+46701234501' };
-      if (url.endsWith('/presentation-numbers')) return [{ name: 'Växel Nordvik', number: '+46812345600' }];
-      if (url.endsWith('/forwarding_numbers')) return forwardingNumbers;
-      return {};
-    };
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: string, init: RequestInit) => {
-        const body = init.body ? JSON.parse(String(init.body)) : undefined;
-        requests.push({ method: init.method ?? 'GET', url, body });
-        if (init.method === 'POST' && failSave) return new Response('{}', { status: 500 });
-        return new Response(JSON.stringify(answer(url)), { status: 200 });
-      }),
-    );
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
 
   async function open(): Promise<VueWrapper> {
     const wrapper = mount(Presence);
-    await flushPromises();
+    await fake.settle();
     return wrapper;
   }
 
-  const plates = (wrapper: VueWrapper) => wrapper.findAll('.select-plate');
-  const posts = () => requests.filter((r) => r.method === 'POST').map((r) => r.body);
+  const posts = () => fake.requestsTo('POST /api/user-presence').map((r) => r.body);
 
-  async function choose(wrapper: VueWrapper, plateIndex: number, rowText: string): Promise<void> {
-    const target = plates(wrapper)[plateIndex];
-    if (!target) throw new Error(`no plate ${plateIndex}`);
-    if (!target.find('.options').exists()) await target.find('.colorful-plate').trigger('click');
-    const row = target.findAll('label').find((label) => label.text() === rowText);
-    if (!row) throw new Error(`no row ${rowText}`);
-    await row.find('input').setValue(true);
+  async function choose(wrapper: VueWrapper, title: string, rowText: string): Promise<void> {
+    const target = chooser(wrapper, title);
+    if (!target.open()) await target.header().trigger('click');
+    await target.option(rowText).setValue(true);
   }
 
-  async function save(wrapper: VueWrapper, plateIndex: number): Promise<void> {
-    await plates(wrapper)[plateIndex]?.find('button.save').trigger('click');
-    await flushPromises();
+  async function save(wrapper: VueWrapper, title: string): Promise<void> {
+    await chooser(wrapper, title).save().trigger('click');
+    await fake.settle();
   }
 
   it('shows the four settings with their current options and options', async () => {
     const wrapper = await open();
-    expect(plates(wrapper).map((p) => p.find('.colorful-plate').text())).toEqual([
-      'Display number08-123 456 00',
-      'ForwardingNo forwarding',
-      'Forwarding on busyVoicemail',
-      'Forwarding on no answer031-765 43 21',
+    expect(TITLES.map((title) => accessibleName(chooser(wrapper, title).header().element))).toEqual([
+      'Display number 08-123 456 00',
+      'Forwarding No forwarding',
+      'Forwarding on busy Voicemail',
+      'Forwarding on no answer 031-765 43 21',
     ]);
-    await plates(wrapper)[0]?.find('.colorful-plate').trigger('click');
-    expect(
-      plates(wrapper)[0]
-        ?.findAll('label')
-        .map((l) => l.text()),
-    ).toEqual(['070-123 45 01: 070-123 45 01', 'Protected number: Protected number', 'Växel Nordvik: 08-123 456 00']);
-    await plates(wrapper)[3]?.find('.colorful-plate').trigger('click');
-    expect(
-      plates(wrapper)[3]
-        ?.findAll('label')
-        .map((l) => l.text()),
-    ).toEqual([
+    const external = chooser(wrapper, 'Display number');
+    await external.header().trigger('click');
+    expect(external.labels()).toEqual([
+      '070-123 45 01: 070-123 45 01',
+      'Protected number: Protected number',
+      'Växel Nordvik: 08-123 456 00',
+      'Sara Nilsson: 070-123 45 03',
+    ]);
+    const noAnswer = chooser(wrapper, 'Forwarding on no answer');
+    await noAnswer.header().trigger('click');
+    expect(noAnswer.labels()).toEqual([
       'No forwarding: No forwarding',
       'Voicemail: Voicemail',
       'Sara Nilsson: 070-123 45 03',
-      'Broken: Protected number',
+      'Kundtjänst: 08-123 456 10',
+      'Oskar Gustafsson: +45 20 12 34 08',
     ]);
-    expect(
-      plates(wrapper)[3]
-        ?.findAll('input')
-        .some((i) => (i.element as HTMLInputElement).checked),
-    ).toBe(false);
+    expect(noAnswer.checked().some(Boolean)).toBe(false);
   });
 
   it('shows only the notice for a line that is not managed', async () => {
-    presence = { value: null };
+    fake.reply('GET /api/user-presence', { body: { value: null } });
     const wrapper = await open();
-    expect(plates(wrapper)).toHaveLength(0);
+    expect(hasRole(wrapper, 'button')).toBe(false);
     expect(wrapper.text()).toBe('This number cannot be managed');
   });
 
   it('saves each setting with its own member and reads No changes afterwards', async () => {
     const wrapper = await open();
-    await choose(wrapper, 0, 'Protected number: Protected number');
-    await save(wrapper, 0);
-    await choose(wrapper, 3, 'No forwarding: No forwarding');
-    await save(wrapper, 3);
-    await choose(wrapper, 1, 'Sara Nilsson: 070-123 45 03');
-    await save(wrapper, 1);
+    await choose(wrapper, 'Display number', 'Protected number: Protected number');
+    await save(wrapper, 'Display number');
+    await choose(wrapper, 'Forwarding on no answer', 'No forwarding: No forwarding');
+    await save(wrapper, 'Forwarding on no answer');
+    await choose(wrapper, 'Forwarding', 'Sara Nilsson: 070-123 45 03');
+    await save(wrapper, 'Forwarding');
     expect(posts()).toEqual([
       { external: { private: true } },
       { no_answer: { number: null, mailbox: false } },
       { forwarding: { number: '0701234503', mailbox: false } },
     ]);
-    for (const index of [0, 1, 3]) expect(plates(wrapper)[index]?.find('button.save').text()).toBe('No changes');
-    expect(plates(wrapper)[1]?.find('.colorful-plate').text()).toContain('070-123 45 03');
+    for (const title of ['Display number', 'Forwarding', 'Forwarding on no answer']) {
+      expect(chooser(wrapper, title).save().text()).toBe('No changes');
+    }
+    expect(chooser(wrapper, 'Forwarding').header().text()).toContain('070-123 45 03');
   });
 
   it('sends nothing for a target that is no number, says why, and clears that when another is chosen', async () => {
+    fake.reply('GET /api/contacts/forwarding_numbers', { body: { '+46701234503': 'Sara Nilsson', '+4612': 'Broken' } });
     const wrapper = await open();
-    await choose(wrapper, 2, 'Broken: Protected number');
-    await save(wrapper, 2);
+    const busy = chooser(wrapper, 'Forwarding on busy');
+    await choose(wrapper, 'Forwarding on busy', 'Broken: Protected number');
+    await save(wrapper, 'Forwarding on busy');
     expect(posts()).toEqual([]);
-    const busy = () => plates(wrapper)[2];
-    expect(busy()?.find('.error').text()).toBe('Phone number is not valid');
-    expect(busy()?.find('.colorful-plate').text()).toContain('Voicemail');
-    expect(busy()?.find('button.save').text()).toBe('Save');
-    await choose(wrapper, 2, 'No forwarding: No forwarding');
-    expect(busy()?.find('.error').exists()).toBe(false);
-    await save(wrapper, 2);
+    expect(byRole(wrapper, 'alert').text()).toBe('Phone number is not valid');
+    expect(busy.header().text()).toContain('Voicemail');
+    expect(busy.save().text()).toBe('Save');
+    await choose(wrapper, 'Forwarding on busy', 'No forwarding: No forwarding');
+    expect(hasRole(wrapper, 'alert')).toBe(false);
+    await save(wrapper, 'Forwarding on busy');
     expect(posts()).toEqual([{ busy: { number: null, mailbox: false } }]);
   });
 
   it('keeps the current option after a failed save, reports it, and lets the user try again', async () => {
     const wrapper = await open();
-    failSave = true;
-    await choose(wrapper, 2, 'No forwarding: No forwarding');
-    await save(wrapper, 2);
+    const busy = chooser(wrapper, 'Forwarding on busy');
+    fake.fail('POST /api/user-presence', 500, 1);
+    await choose(wrapper, 'Forwarding on busy', 'No forwarding: No forwarding');
+    await save(wrapper, 'Forwarding on busy');
     expect(useSessionStore().error?.message).toBe('Application error. Try restarting.');
-    expect(plates(wrapper)[2]?.find('.colorful-plate').text()).toContain('Voicemail');
-    const button = plates(wrapper)[2]?.find('button.save');
-    expect(button?.text()).toBe('Save');
-    expect(button?.attributes('disabled')).toBeUndefined();
-    failSave = false;
-    await save(wrapper, 2);
-    expect(plates(wrapper)[2]?.find('.colorful-plate').text()).toContain('No forwarding');
+    expect(busy.header().text()).toContain('Voicemail');
+    expect(busy.save().text()).toBe('Save');
+    expect(busy.save().attributes('disabled')).toBeUndefined();
+    await save(wrapper, 'Forwarding on busy');
+    expect(busy.header().text()).toContain('No forwarding');
     expect(posts()).toHaveLength(2);
+  });
+
+  it.each([
+    [400, { message: 'That number cannot take calls' }, 'That number cannot take calls'],
+    [404, { error: { message: 'No such line' } }, 'No such line'],
+    [409, { message: 'Changed elsewhere, try again' }, 'Changed elsewhere, try again'],
+    [422, {}, 'Application error. Try restarting.'],
+    [400, '', 'Application error. Try restarting.'],
+  ])('a save refused with %i and %j shows %j beside the chooser and keeps the choice', async (status, body, shown) => {
+    const wrapper = await open();
+    const busy = chooser(wrapper, 'Forwarding on busy');
+    fake.reply('POST /api/user-presence', { status, body }, 1);
+    await choose(wrapper, 'Forwarding on busy', 'No forwarding: No forwarding');
+    await save(wrapper, 'Forwarding on busy');
+    expect(busy.alerts()).toEqual([shown]);
+    expect(useSessionStore().error).toBeFalsy();
+    expect(chooser(wrapper, 'Forwarding').alerts()).toEqual([]);
+    expect(busy.header().text()).toContain('Voicemail');
+    expect((byRole(wrapper, 'radio', 'No forwarding: No forwarding').element as HTMLInputElement).checked).toBe(true);
+    expect(busy.save().text()).toBe('Save');
+    // Another try goes through and takes the message away.
+    await save(wrapper, 'Forwarding on busy');
+    expect(busy.alerts()).toEqual([]);
+    expect(busy.header().text()).toContain('No forwarding');
+    expect(posts()).toHaveLength(2);
+  });
+
+  it('forgets a refusal once another option is chosen', async () => {
+    const wrapper = await open();
+    const busy = chooser(wrapper, 'Forwarding on busy');
+    fake.reply('POST /api/user-presence', { status: 400, body: { message: 'Refused' } }, 1);
+    await choose(wrapper, 'Forwarding on busy', 'No forwarding: No forwarding');
+    await save(wrapper, 'Forwarding on busy');
+    expect(busy.alerts()).toEqual(['Refused']);
+    await choose(wrapper, 'Forwarding on busy', 'Sara Nilsson: 070-123 45 03');
+    expect(busy.alerts()).toEqual([]);
+  });
+
+  it('shows a save under way and sends no second one meanwhile', async () => {
+    const wrapper = await open();
+    const busy = chooser(wrapper, 'Forwarding on busy');
+    const held = fake.hold('POST /api/user-presence');
+    await choose(wrapper, 'Forwarding on busy', 'No forwarding: No forwarding');
+    await save(wrapper, 'Forwarding on busy');
+    expect(busy.header().text()).toContain('Loading...');
+    expect(busy.save().text()).toBe('Saving...');
+    expect(busy.save().attributes('disabled')).toBeDefined();
+    await busy.save().element.click();
+    await fake.settle();
+    expect(held.waiting).toBe(1);
+    held.release();
+    await fake.settle();
+    expect(busy.save().text()).toBe('No changes');
+    expect(posts()).toEqual([{ busy: { number: null, mailbox: false } }]);
   });
 });

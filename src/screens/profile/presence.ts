@@ -1,4 +1,4 @@
-import type { PresenceExternal, PresenceForwarding, PresenceValue } from '@/api/types';
+import type { ForwardingNumbers, PresenceExternal, PresenceForwarding, PresentationNumber } from '@/api/types';
 
 /** The members of the presence record, each saved on its own. */
 export type SettingKey = 'external' | 'forwarding' | 'busy' | 'no_answer';
@@ -24,44 +24,23 @@ export type SaveBody =
   | { busy: PresenceForwarding }
   | { no_answer: PresenceForwarding };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The settings of a managed line, or null when the answer says the line is not managed. */
-export function presenceValue(answer: unknown): PresenceValue | null {
-  if (!isRecord(answer) || !isRecord(answer.value)) return null;
-  return answer.value as PresenceValue;
-}
-
-/** Presentation numbers with their numbers formatted; entries that are not records are dropped. */
-export function presentationOptions(list: unknown, format: Format): NamedNumber[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(isRecord).map((entry) => ({
-    name: typeof entry.name === 'string' ? entry.name : '',
-    number: format(entry.number),
-  }));
+/** Presentation numbers with their numbers formatted. */
+export function presentationOptions(list: readonly PresentationNumber[], format: Format): NamedNumber[] {
+  return list.map((entry) => ({ name: entry.name, number: format(entry.number) }));
 }
 
 /** Stored forwarding targets, a map of number to name, in the map's order. */
-export function forwardingTargets(map: unknown, format: Format): NamedNumber[] {
-  if (!isRecord(map)) return [];
-  return Object.entries(map).map(([number, name]) => ({
-    name: typeof name === 'string' ? name : '',
-    number: format(number),
-  }));
+export function forwardingTargets(map: ForwardingNumbers, format: Format): NamedNumber[] {
+  return Object.entries(map).map(([number, name]) => ({ name, number: format(number) }));
 }
 
-export function externalOption(member: unknown, texts: OptionTexts, format: Format): string {
-  const external = isRecord(member) ? member : {};
-  return external.private === true ? texts.protectedNumber : format(external.number);
+export function externalOption(member: PresenceExternal | undefined, texts: OptionTexts, format: Format): string {
+  return member?.private ? texts.protectedNumber : format(member?.number);
 }
 
-export function forwardingOption(member: unknown, texts: OptionTexts, format: Format): string {
-  const forwarding = isRecord(member) ? member : {};
-  if (forwarding.mailbox === true) return texts.voicemail;
-  const number = forwarding.number;
-  return number === undefined || number === null || number === '' ? texts.noForwarding : format(number);
+export function forwardingOption(member: PresenceForwarding | undefined, texts: OptionTexts, format: Format): string {
+  if (member?.mailbox) return texts.voicemail;
+  return member?.number ? format(member.number) : texts.noForwarding;
 }
 
 const SWEDEN = '+46';
@@ -78,6 +57,11 @@ export function dialNumber(text: string, toE164: ToE164): string | undefined {
   return e164.startsWith(SWEDEN) ? `0${e164.slice(SWEDEN.length)}` : `00${e164.slice(1)}`;
 }
 
+function forwardingBody(key: Exclude<SettingKey, 'external'>, member: PresenceForwarding): SaveBody {
+  if (key === 'forwarding') return { forwarding: member };
+  return key === 'busy' ? { busy: member } : { no_answer: member };
+}
+
 /** The request that saves the chosen option of one setting; undefined when its number cannot be read. */
 export function saveBody(key: SettingKey, option: string, texts: OptionTexts, toE164: ToE164): SaveBody | undefined {
   if (key === 'external') {
@@ -85,13 +69,8 @@ export function saveBody(key: SettingKey, option: string, texts: OptionTexts, to
     const number = dialNumber(option, toE164);
     return number === undefined ? undefined : { external: { private: false, number } };
   }
-  let member: PresenceForwarding;
-  if (option === texts.voicemail) member = { number: null, mailbox: true };
-  else if (option === texts.noForwarding) member = { number: null, mailbox: false };
-  else {
-    const number = dialNumber(option, toE164);
-    if (number === undefined) return undefined;
-    member = { number, mailbox: false };
-  }
-  return { [key]: member } as SaveBody;
+  if (option === texts.voicemail) return forwardingBody(key, { number: null, mailbox: true });
+  if (option === texts.noForwarding) return forwardingBody(key, { number: null, mailbox: false });
+  const number = dialNumber(option, toE164);
+  return number === undefined ? undefined : forwardingBody(key, { number, mailbox: false });
 }

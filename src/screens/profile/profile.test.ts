@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { catalogues } from '@/locales';
 import { Translator } from '@/locales/translator';
-import { currentUserRef, displayName, presentList, subscriptionName } from './profile';
+import { currentUserRef, displayName, subscriptionName } from './profile';
 
 const en = new Translator(catalogues, 'en', 'en').translate;
 const sv = new Translator(catalogues, 'sv', 'en').translate;
@@ -10,9 +10,9 @@ describe('profile header', () => {
   it.each([
     ['Astrid', 'Lindqvist', en, 'Astrid Lindqvist'],
     ['', 'Lindqvist', en, 'No name Lindqvist'],
-    [undefined, undefined, en, 'No name '],
-    [null, '', sv, 'Namn saknas '],
-    ['Erik', undefined, en, 'Erik '],
+    ['', '', en, 'No name '],
+    ['', '', sv, 'Namn saknas '],
+    ['Erik', '', en, 'Erik '],
   ])('%j %j reads %j', (first, last, t, name) => {
     expect(displayName(first, last, t)).toBe(name);
   });
@@ -23,7 +23,8 @@ describe('profile header', () => {
     [{ en: 'Mobile Basic' }, 'sv', 'Mobile Basic'],
     [{ en: 'Mobile Basic' }, 'ar', 'Mobile Basic'],
     [{}, 'en', 'Unknown subscription'],
-    [null, 'sv', 'Okänt abonnemang'],
+    [{}, 'sv', 'Okänt abonnemang'],
+    [{ sv: '', en: '' }, 'en', 'Unknown subscription'],
   ])('subscription names %j in %s read %j', (names, locale, text) => {
     expect(subscriptionName(names, locale, locale === 'sv' ? sv : en)).toBe(text);
   });
@@ -32,14 +33,5 @@ describe('profile header', () => {
     const ref = (id: number, end: number) => ({ reference: { id, icon: 'cutlery', name: 'lunch' }, end });
     expect(currentUserRef([ref(1, 300), ref(2, 100), ref(3, 100)])?.reference.id).toBe(2);
     expect(currentUserRef([])).toBeUndefined();
-    expect(currentUserRef({ not: 'a list' })).toBeUndefined();
-    expect(currentUserRef([null, { end: 'soon' }, ref(4, 50)])?.reference.id).toBe(4);
-  });
-
-  it('keeps an empty list as a section and drops what is not a list', () => {
-    expect(presentList([])).toEqual([]);
-    expect(presentList([null, 'x', 3, { id: 1 }] as unknown[])).toEqual([{ id: 1 }]);
-    expect(presentList(null)).toBeUndefined();
-    expect(presentList(undefined)).toBeUndefined();
   });
 });

@@ -2,6 +2,9 @@ import { OrviAppAPI } from '@/api/OrviAppAPI';
 import { SERVER_BASE_URL } from '@/core/settings';
 import { clearStoredTheme, isValidTheme, storeTheme } from '@/core/theme';
 
+/** Where a sign-in leads: the profile with its recent activity. */
+export const PROFILE_ROUTE = 'my-profile-recents';
+
 export interface LoginEffects {
   login(record: { token: string; perms: string[] }): void;
   applyTheme(): void;
@@ -20,11 +23,32 @@ export async function loginSequence(
 ): Promise<void> {
   const { session } = await client.login(username, password);
   const perms = await client.permissions();
-  if (!Array.isArray(perms)) throw new Error('The permission list is not a list');
   const theme = await client.theme();
   if (isValidTheme(theme)) storeTheme(theme);
   else clearStoredTheme();
   effects.applyTheme();
-  effects.login({ token: session, perms: perms.filter((p): p is string => typeof p === 'string') });
+  effects.login({ token: session, perms });
   await effects.openProfile();
+}
+
+export interface TokenTestOutcome {
+  /** The answer no longer speaks for the session (a login has started since, or the token changed). */
+  stale(): boolean;
+  confirmed(): void;
+  refused(): void;
+}
+
+/** Asks the server whether `token` is still good; an answer that has gone stale meanwhile is dropped. */
+export async function testHeldToken(
+  token: string | undefined,
+  outcome: TokenTestOutcome,
+  client: OrviAppAPI = new OrviAppAPI(SERVER_BASE_URL),
+): Promise<void> {
+  const good = await client.testToken(token).then(
+    () => true,
+    () => false,
+  );
+  if (outcome.stale()) return;
+  if (good) outcome.confirmed();
+  else outcome.refused();
 }

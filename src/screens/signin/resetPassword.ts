@@ -1,5 +1,7 @@
+import { serverMessage } from '@/api/failures';
 import { HttpFailure } from '@/api/http';
 import { OrviAppAPI } from '@/api/OrviAppAPI';
+import type { ResetAnswer } from '@/api/types';
 import { SERVER_BASE_URL } from '@/core/settings';
 
 export enum ResetStage {
@@ -33,6 +35,11 @@ export function getCodeDisabled(s: ResetState): boolean {
   return s.stage !== ResetStage.REQUEST_CODE || s.usr === '';
 }
 
+/** The repetition, once begun, is not the new password (a trailing space counts). */
+export function passwordsDiffer(s: ResetState): boolean {
+  return s.new_password_repeat !== '' && s.new_password !== s.new_password_repeat;
+}
+
 export function confirmCodeDisabled(s: ResetState): boolean {
   return (
     s.stage !== ResetStage.CODE_SENT ||
@@ -43,32 +50,23 @@ export function confirmCodeDisabled(s: ResetState): boolean {
   );
 }
 
-interface ResetAnswer {
-  success?: unknown;
-  message?: unknown;
+/** A refusal the server told in its answer: its message, or the application error when it sent none. */
+function applyAnswer(s: ResetState, answer: ResetAnswer, onSuccess: () => void): void {
+  if (answer.success) onSuccess();
+  else s.error = answer.message !== '' ? answer.message : 'Application error. Try restarting.';
 }
 
-/** What the user is told of a failed call: the client's message, or the server's own when it sent one. */
-function failureMessage(failure: unknown): string {
-  if (failure instanceof HttpFailure) {
-    const serverMessage = (failure.body as ResetAnswer | undefined)?.message;
-    if (typeof serverMessage === 'string' && serverMessage !== '') return serverMessage;
-    // A success status other than 200 is no reset, but carries nothing to show.
-    if (failure.status !== undefined && failure.status >= 200 && failure.status < 300) return '';
-    if (failure.status === undefined) return 'Network error. Check your connection.';
-  }
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
-function applyAnswer(s: ResetState, answer: unknown, onSuccess: () => void): void {
-  const { success, message } = (answer ?? {}) as ResetAnswer;
-  if (success === true) onSuccess();
-  else s.error = typeof message === 'string' && message !== '' ? message : 'Application error. Try restarting.';
-}
-
+/** A failed call: the server's own words when it sent some, else the failure's message text. */
 function applyFailure(s: ResetState, failure: unknown): void {
-  const message = failureMessage(failure);
-  if (message !== '') s.error = message;
+  if (failure instanceof HttpFailure) {
+    if (failure.status === undefined) {
+      s.error = 'Network error. Check your connection.';
+      return;
+    }
+    // A success status other than 200 (or an unreadable answer) is no reset, but carries nothing to show.
+    if (failure.status < 300) return;
+  }
+  s.error = serverMessage(failure) ?? (failure instanceof Error ? failure.message : String(failure));
 }
 
 export async function submitGetCode(s: ResetState, client = new OrviAppAPI(SERVER_BASE_URL)): Promise<void> {

@@ -1,13 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDemoServer, type DemoServer } from '../../../demo-server/server.ts';
-import { DEMO_PASSWORD, DEMO_RESET_CODE } from '../../../demo-server/seed.ts';
+import { ACCOUNTS, DEMO_PASSWORD, DEMO_RESET_CODE } from '../../../demo-server/seed.ts';
 import { OrviAppAPI } from '@/api/OrviAppAPI';
 import { installKeyValueStore, memoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
-import { loginSequence, type LoginEffects } from './loginSequence';
+import { loginSequence, testHeldToken, type LoginEffects } from './loginSequence';
 import {
   confirmCodeDisabled,
   getCodeDisabled,
   initialResetState,
+  passwordsDiffer,
   ResetStage,
   submitConfirmCode,
   submitGetCode,
@@ -125,6 +126,12 @@ describe('password reset', () => {
       'Down for maintenance',
     ],
     [
+      'an answer that is no record',
+      { usr: 'admin' },
+      { path: '/api/psw-reset/*', status: 200, body: ['sent'] },
+      'Application error. Try restarting.',
+    ],
+    [
       'a success status other than 200',
       { usr: 'admin' },
       { path: '/api/psw-reset/*', status: 201, body: { success: true } },
@@ -137,7 +144,7 @@ describe('password reset', () => {
     expect([s.stage, s.error]).toEqual([ResetStage.REQUEST_CODE, error]);
   });
 
-  it('sends nothing while the two passwords differ, and sends every press', async () => {
+  it('sends nothing while the two passwords differ', async () => {
     const client = new OrviAppAPI(base);
     const spy = vi.spyOn(client, 'pswResetVerifyCode');
     const s = Object.assign(initialResetState(), {
@@ -149,9 +156,32 @@ describe('password reset', () => {
     });
     await submitConfirmCode(s, client);
     expect(spy).not.toHaveBeenCalled();
-    const r = Object.assign(initialResetState(), { usr: 'admin' });
-    const request = vi.spyOn(client, 'pswResetRequestCode');
-    await Promise.all([submitGetCode(r, client), submitGetCode(r, client)]);
-    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['nothing repeated yet', 'secret', '', false],
+    ['the same password', 'secret', 'secret', false],
+    ['a trailing space', 'secret', 'secret ', true],
+    ['a repetition begun first', '', 's', true],
+  ])('with %s the passwords differ: %s', (_, new_password, new_password_repeat, differ) => {
+    expect(passwordsDiffer({ ...initialResetState(), new_password, new_password_repeat })).toBe(differ);
+  });
+});
+
+describe('token test', () => {
+  it.each<[string, boolean, boolean, string]>([
+    ['a good token opens the profile', true, false, 'confirmed'],
+    ['a refused token signs out', false, false, 'refused'],
+    ['a refusal that arrives after a login started changes nothing', false, true, ''],
+    ['a confirmation that arrives after a login started changes nothing', true, true, ''],
+  ])('%s', async (_, good, stale, expected) => {
+    const token = good ? demo.state.openSession(ACCOUNTS[0]!) : undefined;
+    const seen: string[] = [];
+    await testHeldToken(
+      token,
+      { stale: () => stale, confirmed: () => seen.push('confirmed'), refused: () => seen.push('refused') },
+      new OrviAppAPI(base),
+    );
+    expect(seen.join()).toBe(expected);
   });
 });

@@ -1,0 +1,7 @@
+import type { Product } from '../types';
+import { count, list, record, requiredNumber, text, type Schema } from './lenient';
+
+/** A product without its id cannot be bought and is left out. */
+export const products: Schema<Product[]> = list(
+  record({ id: requiredNumber, name: text, system: count, price: count, tax_amount: count, currency: text }),
+);

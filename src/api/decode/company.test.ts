@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { companyUsers, permissionGroups, userPermissionGroups } from './company';
+import { decodeWith, type Schema } from './lenient';
+
+describe('company and permission answers', () => {
+  it.each<[string, Schema<unknown>, unknown, unknown]>([
+    [
+      'a colleague without subscription, status or badge reads as such; references without one are left out',
+      companyUsers,
+      [{ id: 502, display_name: 'Erik', subscription: null, references: [{}, { reference: { name: 'lunch' } }] }],
+      [
+        {
+          id: 502,
+          display_name: 'Erik',
+          in_call: false,
+          references: [{ reference: { name: 'lunch', icon: '' } }],
+          chat_notifications: 0,
+        },
+      ],
+    ],
+    [
+      'colleagues without a numeric CRM id are left out',
+      companyUsers,
+      [{ id: '502' }, { display_name: 'X' }, null, { id: 501, in_call: true, chat_notifications: 3 }],
+      [{ id: 501, display_name: '', in_call: true, references: [], chat_notifications: 3 }],
+    ],
+    [
+      'group ids come as numbers or decimal texts; groups without one are left out',
+      permissionGroups,
+      [{ id: '7', name: 'Admins' }, { id: 3 }, { id: 'seven' }, { name: 'None' }],
+      [
+        { id: '7', name: 'Admins' },
+        { id: 3, name: '' },
+      ],
+    ],
+    [
+      "the user's groups keep only those with a numeric id",
+      userPermissionGroups,
+      [{ id: 7 }, { id: '8' }, 'x'],
+      [{ id: 7 }],
+    ],
+  ])('%s', (_, schema, body, expected) => {
+    expect(decodeWith(schema, body)).toEqual({ ok: true, value: expected });
+  });
+
+  it.each<[string, Schema<unknown>, unknown]>([
+    ['a record where the user list belongs', companyUsers, { users: [] }],
+    ['a text where the groups belong', permissionGroups, 'groups'],
+    ["a record where the user's groups belong", userPermissionGroups, { id: 7 }],
+  ])('fails on %s', (_, schema, body) => {
+    expect(decodeWith(schema, body).ok).toBe(false);
+  });
+});

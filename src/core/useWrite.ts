@@ -1,0 +1,68 @@
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
+import { failureMessage, serverMessage } from '@/api/failures';
+import { EmptyResultFailure, HttpFailure } from '@/api/http';
+import { useTranslator } from '@/locales';
+
+export type WriteResult<R> = { ok: true; value: R } | { ok: false };
+
+export interface Write<A extends unknown[], R> {
+  /** A write is under way; a second one is not sent meanwhile. */
+  busy: Ref<boolean>;
+  /** What the control shows after a refused write, in the current language; empty otherwise. */
+  refusal: ComputedRef<string>;
+  /** Sends the write unless one is under way; never throws. */
+  run(...args: A): Promise<WriteResult<R>>;
+  /** Forgets an earlier refusal (when the user changes what would be sent). */
+  clear(): void;
+}
+
+type Refusal = { server: string } | { key: string };
+
+/** The failure as the server sent it, also when the response hook has turned it into an empty result. */
+function httpFailure(failure: unknown): HttpFailure | undefined {
+  if (failure instanceof HttpFailure) return failure;
+  if (failure instanceof EmptyResultFailure && failure.cause instanceof HttpFailure) return failure.cause;
+  return undefined;
+}
+
+/**
+ * One write at a time, with its outcome: in flight, refused with its message, or done. A refusal
+ * the response hook has already told the user of (sign-in, permissions, network, server fault)
+ * shows nowhere else; one it leaves silent (400, 409, 422, ...) shows the server's message, or the
+ * general application error when it sent none.
+ */
+export function useWrite<A extends unknown[], R>(write: (...args: A) => Promise<R>): Write<A, R> {
+  const { translate: t } = useTranslator();
+  const busy = ref(false);
+  const refused = shallowRef<Refusal>();
+  let gone = false;
+  if (getCurrentScope()) onScopeDispose(() => (gone = true));
+
+  async function run(...args: A): Promise<WriteResult<R>> {
+    if (busy.value) return { ok: false };
+    busy.value = true;
+    refused.value = undefined;
+    try {
+      const value = await write(...args);
+      return { ok: true, value };
+    } catch (failure) {
+      console.warn('A write failed:', failure instanceof Error ? failure.message : String(failure));
+      const http = httpFailure(failure);
+      if (!gone && !(http && failureMessage(http, t) !== undefined)) {
+        const server = serverMessage(http);
+        refused.value = server !== undefined ? { server } : { key: 'Application error. Try restarting.' };
+      }
+      return { ok: false };
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  const refusal = computed(() => {
+    const value = refused.value;
+    if (!value) return '';
+    return 'server' in value ? value.server : t(value.key);
+  });
+
+  return { busy, refusal, run, clear: () => (refused.value = undefined) };
+}
