@@ -21,7 +21,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['src/platform/happyDomDialog.ts'],
+    setupFiles: ['test-support/happyDomDialog.ts'],
     restoreMocks: true,
     silent: 'passed-only',
   },

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from './http';
 import { registerClient, registrationSocketUrl, type RegisterClientOptions } from './registrationSocket';
-import { fakeRegistrationServer, FakeSocket, json, opened } from './registrationSocket.testing';
+import { fakeRegistrationServer, FakeSocket, json, opened } from '../../test-support/fakeRegistrationServer.ts';
 
 const BASE = 'https://app.example.com';
 let server: ReturnType<typeof fakeRegistrationServer>;

@@ -2,10 +2,10 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeRegistrationServer, FakeSocket, json, opened } from '@/api/registrationSocket.testing';
 import { useSessionStore } from '@/core/session';
 import { createTranslator } from '@/locales';
 import { installKeyValueStore, memoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { fakeRegistrationServer, FakeSocket, json, opened } from '../../../test-support/fakeRegistrationServer.ts';
 import GraphLogin from './GraphLogin.vue';
 
 let server: ReturnType<typeof fakeRegistrationServer>;

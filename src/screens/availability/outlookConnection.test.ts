@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '@/api/http';
 import { RegistrationFailure } from '@/api/registrationSocket';
-import { fakeRegistrationServer, FakeSocket, json, opened } from '@/api/registrationSocket.testing';
 import { catalogues } from '@/locales';
 import { Translator } from '@/locales/translator';
 import type { InAppBrowserEvents } from '@/platform/inAppBrowser';
+import { fakeRegistrationServer, FakeSocket, json, opened } from '../../../test-support/fakeRegistrationServer.ts';
 import { connectionFailureMessage, connectOutlook, type ConnectOutlookOptions } from './outlookConnection';
 
 const BASE = 'https://app.example.com';

@@ -1,12 +1,9 @@
 // @vitest-environment happy-dom
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, type EffectScope } from 'vue';
 import type { Queue, ServerReply } from '@/api/types';
 import { useSessionStore } from '@/core/session';
-import { createTranslator } from '@/locales';
-import { installKeyValueStore, memoryKeyValueStore } from '@/platform/keyValueStore';
 import {
   allCollapsed,
   entryKeys,
@@ -18,8 +15,9 @@ import {
   type QueuesApi,
 } from './queues';
 import Queues from './Queues.vue';
-import { fakeApi, type FakeApi } from '../../../test-support/fakeApi.ts';
+import type { FakeApi } from '../../../test-support/fakeApi.ts';
 import { accessibleName, allByRole, allByText, byRole, hasRole, type Scope } from '../../../test-support/queries.ts';
+import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 
 function queue(id: number, joined = false, extra: Partial<Queue> = {}): Queue {
   return {
@@ -251,18 +249,13 @@ describe('Queues screen', () => {
 
   beforeEach(async () => {
     // The employee's seed: a member of Växel (not available) and Ekonomi (available), of no other queue.
-    fake = await fakeApi('employee');
-    installKeyValueStore(memoryKeyValueStore({ sv: 'en', token: fake.token }));
-    setActivePinia(createPinia());
-    createTranslator('en');
+    ({ fake } = await signedIn('employee'));
     vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
 
   async function mountWith(perms: string[]): Promise<VueWrapper> {
     useSessionStore().permissions(perms);
-    const wrapper = mount(Queues);
-    await fake.settle();
-    return wrapper;
+    return (await mountScreen(Queues, { fake })).wrapper;
   }
 
   /** The header of each queue: its name, the available count and the status it shows. */

@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
-import { createTranslator } from '@/locales';
-import { installKeyValueStore, memoryKeyValueStore } from '@/platform/keyValueStore';
+import { h } from 'vue';
+import { RouterView, type RouteRecordRaw } from 'vue-router';
 import { REFERENCES } from '../../../demo-server/referencesData.ts';
-import { fakeApi, type DemoUser, type FakeApi } from '../../../test-support/fakeApi.ts';
+import type { DemoUser, FakeApi } from '../../../test-support/fakeApi.ts';
 import {
   accessibleName,
   allByRole,
@@ -19,6 +16,7 @@ import {
   hasText,
   type Scope,
 } from '../../../test-support/queries.ts';
+import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import ReferenceCommit from './ReferenceCommit.vue';
 import ReferencesFrame from './ReferencesFrame.vue';
 import SelectReference from './SelectReference.vue';
@@ -47,8 +45,7 @@ const NUMBERS = ['+46701234501', '+46812345651'];
 let fake: FakeApi;
 
 async function signIn(user: DemoUser): Promise<void> {
-  fake = await fakeApi(user);
-  installKeyValueStore(memoryKeyValueStore({ sv: 'en', token: fake.token }));
+  ({ fake } = await signedIn(user));
 }
 
 beforeEach(async () => {
@@ -56,40 +53,26 @@ beforeEach(async () => {
   // Thursday 4 March 2021, 10:53:10 local time; the server's seed is relative to its start.
   vi.setSystemTime(new Date(2021, 2, 4, 10, 53, 10));
   await signIn('admin');
-  setActivePinia(createPinia());
-  createTranslator('en');
 });
 
-const Root = defineComponent({ render: () => h(RouterView) });
-let wrapper: VueWrapper | undefined;
-
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = undefined;
   vi.useRealTimers();
 });
 
-async function open(path: string): Promise<{ wrapper: VueWrapper; router: Router }> {
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      {
-        path: '/references',
-        component: ReferencesFrame,
-        children: [
-          { path: '', name: 'select-reference', component: SelectReference },
-          { path: 'commit/:id', name: 'reference-commit', component: ReferenceCommit },
-        ],
-      },
-      { path: '/elsewhere', name: 'elsewhere', component: { render: () => h('p', 'elsewhere') } },
+// The section's own screens in its frame, and a place to leave them for.
+const ROUTES: RouteRecordRaw[] = [
+  {
+    path: '/references',
+    component: ReferencesFrame,
+    children: [
+      { path: '', name: 'select-reference', component: SelectReference },
+      { path: 'commit/:id', name: 'reference-commit', component: ReferenceCommit },
     ],
-  });
-  await router.push(path);
-  await router.isReady();
-  wrapper = mount(Root, { global: { plugins: [router] }, attachTo: document.body });
-  await fake.settle();
-  return { wrapper, router };
-}
+  },
+  { path: '/elsewhere', name: 'elsewhere', component: { render: () => h('p', 'elsewhere') } },
+];
+
+const open = (path: string) => mountScreen(RouterView, { fake, path, routes: ROUTES, attach: true });
 
 const links = (w: Scope) => allByRole(w, 'button').map((b) => b.text());
 /** Each reference line's parts, icon left out. */

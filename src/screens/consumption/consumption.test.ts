@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
-import { DOMWrapper, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { DOMWrapper } from '@vue/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import type { Router } from 'vue-router';
 import { dayjs } from '@/core/dates';
 import { loadPhoneNumbers } from '@/core/phone';
 import { useSessionStore } from '@/core/session';
 import { createTranslator } from '@/locales';
-import { installKeyValueStore, memoryKeyValueStore } from '@/platform/keyValueStore';
-import { fakeApi, type FakeApi } from '../../../test-support/fakeApi.ts';
+import type { FakeApi } from '../../../test-support/fakeApi.ts';
 import { allByRole, byRole, byText, hasText, type Scope } from '../../../test-support/queries.ts';
+import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import Consumption from './Consumption.vue';
 import type { ConsumptionRecord } from '@/api/types';
 import { barLabels } from '@/plates/barData';
@@ -158,19 +157,7 @@ describe('Consumption screen', () => {
 
   beforeEach(async () => {
     // The administrator's seeded subscription is the full record above.
-    fake = await fakeApi('admin');
-    installKeyValueStore(memoryKeyValueStore({ sv: 'en', token: fake.token }));
-    setActivePinia(createPinia());
-    createTranslator('en');
-    const blank = { render: () => null };
-    router = createRouter({
-      history: createMemoryHistory(),
-      routes: [
-        { path: '/consumption', name: 'consumption', component: blank },
-        { path: '/event-history', name: 'event-history-top', component: blank },
-      ],
-    });
-    await router.push('/consumption');
+    ({ fake } = await signedIn('admin'));
   });
 
   afterEach(() => {
@@ -179,9 +166,9 @@ describe('Consumption screen', () => {
 
   async function open(perms: string[] = [EVENT_HISTORY]) {
     useSessionStore().permissions(perms);
-    const wrapper = mount(Consumption, { global: { plugins: [router] } });
-    await fake.settle();
-    return wrapper;
+    const mounted = await mountScreen(Consumption, { fake, path: '/consumption' });
+    router = mounted.router;
+    return mounted.wrapper;
   }
 
   /** The card under the heading `title`. */

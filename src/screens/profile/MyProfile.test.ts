@@ -1,34 +1,15 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
 import { loadPhoneNumbers } from '@/core/phone';
-import { useSessionStore } from '@/core/session';
-import { createTranslator } from '@/locales';
-import { installKeyValueStore, memoryKeyValueStore } from '@/platform/keyValueStore';
-import { fakeApi, type DemoUser, type FakeApi } from '../../../test-support/fakeApi.ts';
+import type { DemoUser, FakeApi } from '../../../test-support/fakeApi.ts';
 import { byRole, hasRole, hasText } from '../../../test-support/queries.ts';
+import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import MyProfile from './MyProfile.vue';
 
 async function mountProfile(user: DemoUser, perms: string[], change?: (fake: FakeApi) => void) {
-  const fake = await fakeApi(user);
+  const { fake } = await signedIn(user, { perms });
   change?.(fake);
-  installKeyValueStore(memoryKeyValueStore({ token: fake.token, sv: 'en' }));
-  setActivePinia(createPinia());
-  createTranslator('en');
-  useSessionStore().permissions(perms);
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/my-profile', name: 'my-profile-recents', component: MyProfile },
-      { path: '/p', name: 'presence', component: MyProfile },
-    ],
-  });
-  await router.push('/my-profile');
-  const wrapper = mount(MyProfile, { global: { plugins: [router], stubs: { RouterView: true } } });
-  await fake.settle();
-  return { wrapper, fake };
+  return mountScreen(MyProfile, { fake, path: '/my-profile' });
 }
 
 beforeAll(() => loadPhoneNumbers());

@@ -1,14 +1,10 @@
 // @vitest-environment happy-dom
-import { DOMWrapper, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { DOMWrapper } from '@vue/test-utils';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { loadPhoneNumbers } from '@/core/phone';
-import { useSessionStore } from '@/core/session';
-import { createTranslator } from '@/locales';
-import { installKeyValueStore, memoryKeyValueStore } from '@/platform/keyValueStore';
-import { fakeApi, type DemoUser, type FakeApi } from '../../../test-support/fakeApi.ts';
+import type { DemoUser, FakeApi } from '../../../test-support/fakeApi.ts';
 import { allByRole, allByText, byRole, hasRole, hasText, type Scope } from '../../../test-support/queries.ts';
+import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import ProfileRecents from './ProfileRecents.vue';
 
 const EVENT_HISTORY = 'app.user.event-history';
@@ -17,30 +13,9 @@ const CALL_LOG = 'app.user.call-log';
 beforeAll(() => loadPhoneNumbers());
 
 async function mountRecents(user: DemoUser, perms: string[], change?: (fake: FakeApi) => void) {
-  const fake = await fakeApi(user);
+  const { fake } = await signedIn(user, { perms });
   change?.(fake);
-  installKeyValueStore(memoryKeyValueStore({ token: fake.token, sv: 'en' }));
-  setActivePinia(createPinia());
-  createTranslator('en');
-  useSessionStore().permissions(perms);
-  const blank = { render: () => null };
-  const router: Router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/my-profile', name: 'my-profile-recents', component: ProfileRecents },
-      { path: '/event-history', name: 'event-history-top', component: blank },
-      { path: '/event-history/view/:year/:month/:day', name: 'event-history-view', component: blank },
-      { path: '/call-log', name: 'call-log', component: blank },
-      { path: '/voicemails', name: 'voicemail-index', component: blank },
-      { path: '/voicemails/listen/:name', name: 'voicemail-listen', component: blank },
-      { path: '/invoices', name: 'invoice-index', component: blank },
-      { path: '/invoices/:id', name: 'invoice-detail', component: blank },
-    ],
-  });
-  await router.push('/my-profile');
-  const wrapper = mount(ProfileRecents, { global: { plugins: [router] } });
-  await fake.settle();
-  return { wrapper, fake, router };
+  return mountScreen(ProfileRecents, { fake, path: '/my-profile' });
 }
 
 /** The section headed `title`. */

@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 import { DOMWrapper, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatNumber, loadPhoneNumbers, toE164 } from '@/core/phone';
 import { useSessionStore } from '@/core/session';
 import { createTranslator } from '@/locales';
-import { installKeyValueStore, memoryKeyValueStore } from '@/platform/keyValueStore';
 import SelectPlate from '@/plates/SelectPlate.vue';
 import {
   dialNumber,
@@ -17,8 +15,9 @@ import {
   type OptionTexts,
 } from './presence';
 import Presence from './Presence.vue';
-import { fakeApi, type FakeApi } from '../../../test-support/fakeApi.ts';
+import type { FakeApi } from '../../../test-support/fakeApi.ts';
 import { accessibleName, allByRole, allByText, byRole, hasRole, type Scope } from '../../../test-support/queries.ts';
+import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 
 beforeAll(() => loadPhoneNumbers());
 
@@ -184,18 +183,13 @@ describe('Presence screen', () => {
 
   beforeEach(async () => {
     // The administrator's seeded line: the switchboard shown, voicemail on busy, an unstored number on no answer.
-    fake = await fakeApi('admin');
-    installKeyValueStore(memoryKeyValueStore({ sv: 'en', token: fake.token }));
-    setActivePinia(createPinia());
-    createTranslator('en');
+    ({ fake } = await signedIn('admin'));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
 
   async function open(): Promise<VueWrapper> {
-    const wrapper = mount(Presence);
-    await fake.settle();
-    return wrapper;
+    return (await mountScreen(Presence, { fake })).wrapper;
   }
 
   const posts = () => fake.requestsTo('POST /api/user-presence').map((r) => r.body);

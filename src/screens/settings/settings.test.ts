@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import type { VueWrapper } from '@vue/test-utils';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadPhoneNumbers, toE164 } from '@/core/phone';
 import { useSessionStore } from '@/core/session';
-import { createTranslator } from '@/locales';
-import { installKeyValueStore, memoryKeyValueStore } from '@/platform/keyValueStore';
-import { fakeApi, type FakeApi } from '../../../test-support/fakeApi.ts';
+import type { FakeApi } from '../../../test-support/fakeApi.ts';
 import { allByRole, allByText, byRole, byText, hasRole } from '../../../test-support/queries.ts';
+import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import { isPresentationNumber, presentationEntry, presentationRows } from './presentationNumbers';
 import Settings from './Settings.vue';
 
@@ -53,10 +51,7 @@ describe('Settings screen', () => {
   let fake: FakeApi;
 
   beforeEach(async () => {
-    fake = await fakeApi('admin');
-    installKeyValueStore(memoryKeyValueStore({ sv: 'en', token: fake.token }));
-    setActivePinia(createPinia());
-    createTranslator('en');
+    ({ fake } = await signedIn('admin'));
   });
 
   const rowLabels = (wrapper: VueWrapper) => allByText(wrapper, /:$/).map((label) => label.text());
@@ -70,8 +65,7 @@ describe('Settings screen', () => {
     const session = useSessionStore();
     session.permissions(['app.admin']);
     session.setAdminMode(true);
-    const wrapper = mount(Settings);
-    await fake.settle();
+    const { wrapper } = await mountScreen(Settings, { fake });
     await byText(wrapper, 'Configure presentation numbers:').trigger('click');
     return wrapper;
   }
@@ -84,8 +78,7 @@ describe('Settings screen', () => {
     const session = useSessionStore();
     session.permissions(perms);
     session.setAdminMode(adminMode);
-    const wrapper = mount(Settings);
-    await fake.settle();
+    const { wrapper } = await mountScreen(Settings, { fake });
     expect(rowLabels(wrapper)).toEqual(labels);
   });
 
@@ -175,8 +168,7 @@ describe('Settings screen', () => {
   );
 
   it('switches the whole client between the two languages', async () => {
-    const wrapper = mount(Settings);
-    await fake.settle();
+    const { wrapper } = await mountScreen(Settings, { fake });
     await byText(wrapper, 'Language:').trigger('click');
     expect(byRole(wrapper, 'heading').text()).toBe('Inställningar');
     expect(hasRole(wrapper, 'button', 'Svenska')).toBe(true);

@@ -1,44 +1,26 @@
 // @vitest-environment happy-dom
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
-import { createMemoryHistory, createRouter, type Router } from 'vue-router';
-import { useSessionStore } from '@/core/session';
-import { createTranslator } from '@/locales';
-import { installKeyValueStore, memoryKeyValueStore } from '@/platform/keyValueStore';
 import { DEMO_PASSWORD } from '../../../demo-server/seed.ts';
-import { fakeApi, type FakeApi } from '../../../test-support/fakeApi.ts';
 import { byLabel, byRole } from '../../../test-support/queries.ts';
+import { Blank, mountScreen, signedIn, signedOut, type Started } from '../../../test-support/screen.ts';
 import Login from './Login.vue';
 
-const Blank = defineComponent({ template: '<p />' });
-
-let wrapper: VueWrapper | undefined;
 afterEach(() => {
-  wrapper?.unmount();
   vi.unstubAllGlobals();
 });
 
-/** Mounts the screen on the demo server; `prepare` holds or answers routes and names stored keys. */
-async function mountLogin(prepare?: (fake: FakeApi) => Record<string, string> | void) {
-  const fake = await fakeApi();
-  const stored = prepare?.(fake) ?? {};
-  installKeyValueStore(memoryKeyValueStore({ sv: 'en', ...stored }));
-  setActivePinia(createPinia());
-  createTranslator('en');
-  const session = useSessionStore();
+// Where the screen is shown, and where a session takes the user.
+const ROUTES = [
+  { path: '/', name: 'start', component: Blank },
+  { path: '/my-profile', name: 'my-profile-recents', component: Blank },
+];
+
+/** Mounts the screen on the demo server, watching for sign-outs. */
+async function mountLogin({ fake, session }: Started) {
   const logout = vi.spyOn(session, 'logout');
-  const router: Router = createRouter({
-    history: createMemoryHistory(),
-    routes: [
-      { path: '/', name: 'start', component: Blank },
-      { path: '/my-profile', name: 'my-profile-recents', component: Blank },
-    ],
-  });
-  await router.push('/');
-  wrapper = mount(Login, { attachTo: document.body, global: { plugins: [router] } });
-  return { fake, session, logout, router, wrapper };
+  const { router, wrapper } = await mountScreen(Login, { fake, path: '/', routes: ROUTES, attach: true });
+  return { logout, router, wrapper };
 }
 
 async function fillIn(w: VueWrapper): Promise<void> {
@@ -48,7 +30,9 @@ async function fillIn(w: VueWrapper): Promise<void> {
 
 describe('login screen', () => {
   it('sends one login for five taps and says it is under way', async () => {
-    const { fake, session, wrapper: w } = await mountLogin((f) => void f.hold('POST /api/test-token'));
+    const { fake, session } = await signedOut();
+    fake.hold('POST /api/test-token');
+    const { wrapper: w } = await mountLogin({ fake, session });
     const held = fake.hold('POST /api/login');
     await fillIn(w);
     const button = byRole(w, 'button', 'Log in');
@@ -64,16 +48,9 @@ describe('login screen', () => {
     ['after the login has succeeded', true],
     ['while the login is under way', false],
   ])('ignores a token check answered %s', async (_, loginFirst) => {
-    let tokenTest!: ReturnType<FakeApi['hold']>;
-    const {
-      fake,
-      session,
-      logout,
-      router,
-      wrapper: w,
-    } = await mountLogin((f) => {
-      tokenTest = f.hold('POST /api/test-token');
-    });
+    const { fake, session } = await signedOut();
+    const tokenTest = fake.hold('POST /api/test-token');
+    const { logout, router, wrapper: w } = await mountLogin({ fake, session });
     const login = fake.hold('POST /api/login');
     await fillIn(w);
     await byRole(w, 'button', 'Log in').trigger('click');
@@ -96,11 +73,13 @@ describe('login screen', () => {
     ['a good held token opens the profile and keeps the session', true, 'my-profile-recents', 0],
     ['a refused held token signs out and stays put', false, 'start', 1],
   ])('%s', async (_, good, route, logouts) => {
-    let token = 'no-such-session';
-    const { fake, logout, router, session } = await mountLogin((f) => {
-      if (good) token = f.token;
-      return { token, permissions: '["app.user.info"]' };
+    // A refused token is one the server has never given out.
+    const { fake, session } = await signedIn('admin', {
+      perms: ['app.user.info'],
+      stored: good ? {} : { token: 'no-such-session' },
     });
+    const token = good ? fake.token : 'no-such-session';
+    const { logout, router } = await mountLogin({ fake, session });
     await fake.settle();
     expect(fake.requestsTo('POST /api/test-token')[0]?.body).toEqual({ token });
     expect([router.currentRoute.value.name, logout.mock.calls.length, session.loggedIn]).toEqual([

@@ -1,26 +1,21 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTranslator, useTranslator } from '@/locales';
-import { installKeyValueStore, memoryKeyValueStore } from '@/platform/keyValueStore';
+import { useTranslator } from '@/locales';
 import { DEMO_RESET_CODE } from '../../../demo-server/seed.ts';
-import { fakeApi, type FakeApi } from '../../../test-support/fakeApi.ts';
+import type { FakeApi } from '../../../test-support/fakeApi.ts';
 import { byLabel, byRole, hasText } from '../../../test-support/queries.ts';
+import { mountScreen, signedOut } from '../../../test-support/screen.ts';
 import ResetPassword from './ResetPassword.vue';
 
 let fake: FakeApi;
 let wrapper: VueWrapper;
 
 beforeEach(async () => {
-  fake = await fakeApi();
-  installKeyValueStore(memoryKeyValueStore({ sv: 'en' }));
-  setActivePinia(createPinia());
-  createTranslator('en');
-  wrapper = mount(ResetPassword, { attachTo: document.body });
+  ({ fake } = await signedOut());
+  ({ wrapper } = await mountScreen(ResetPassword, { fake, attach: true }));
 });
 afterEach(() => {
-  wrapper.unmount();
   vi.unstubAllGlobals();
 });
 

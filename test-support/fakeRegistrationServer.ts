@@ -1,5 +1,5 @@
 import { expect, vi } from 'vitest';
-import type { RegistrationSocket } from './registrationSocket';
+import type { RegistrationSocket } from '@/api/registrationSocket';
 
 /** A WebSocket that the test drives: it records how it was opened and delivers what the test sends. */
 export class FakeSocket implements RegistrationSocket {
