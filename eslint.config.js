@@ -50,6 +50,15 @@ const FACILITIES = {
     globals: [],
     properties: [['document', 'cookie']],
   },
+  Audio: {
+    home: 'platform',
+    message: 'Sound plays through src/platform/audioPlayer.',
+    globals: ['Audio'],
+    properties: [
+      ['window', 'Audio'],
+      ['globalThis', 'Audio'],
+    ],
+  },
   open: {
     home: 'platform',
     message: 'Windows open through src/platform.',

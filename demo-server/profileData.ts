@@ -1,7 +1,7 @@
 // Profiles and recent activity of the demo accounts. Times are relative to the server's start so the
 // lists always look recent; the numbers cover every way a number can show (alias, Swedish, foreign,
 // not valid, not a number at all).
-import type { NumberLookups, ProfileAnswer, RecentsAnswer } from '../src/api/types.ts';
+import type { ProfileAnswer, RecentsAnswer } from '../src/api/types.ts';
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;
@@ -10,12 +10,6 @@ export const PROFILES: Record<string, ProfileAnswer> = {
   admin: { first_name: 'Astrid', last_name: 'Lindqvist', number: '+46701234501' },
   employee: { first_name: 'Erik', last_name: 'Johansson', number: '0701234502' },
   guest: { first_name: '', last_name: '', number: '+46812345601' },
-};
-
-export const NUMBER_LOOKUPS: Record<string, NumberLookups> = {
-  admin: { '+46701234503': 'Sara Nilsson', '+46812345600': 'Växel Nordvik', '+4520123408': '' },
-  employee: { '+46701234501': 'Astrid Lindqvist' },
-  guest: {},
 };
 
 function calls(now: number) {

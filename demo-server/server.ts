@@ -4,9 +4,15 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { FaultInjector } from './faults.ts';
+import { chatRoutes } from './routes/chat.ts';
 import { companyRoutes } from './routes/company.ts';
 import { consumptionRoutes } from './routes/consumption.ts';
+import { contactsRoutes } from './routes/contacts.ts';
 import { graphRoutes } from './routes/graph.ts';
+import { historyRoutes } from './routes/history.ts';
+import { invoicesRoutes } from './routes/invoices.ts';
+import { mediaRoutes } from './routes/media.ts';
+import { permissionGroupsRoutes } from './routes/permissionGroups.ts';
 import { presenceRoutes } from './routes/presence.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { queuesRoutes } from './routes/queues.ts';
@@ -36,7 +42,8 @@ const CONTENT_SECURITY_POLICY = [
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: https:",
-  "media-src 'self' data: blob:",
+  // Recordings play from the server; one voicemail comes as a "data:" address.
+  "media-src 'self' data:",
   "connect-src 'self'",
   "frame-ancestors 'none'",
   "base-uri 'none'",
@@ -60,12 +67,18 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   sessionRoutes(app, state, options.version ?? [5, 3, 2]);
   passwordResetRoutes(app, state);
   companyRoutes(app, state);
+  chatRoutes(app, state);
   profileRoutes(app, state);
   consumptionRoutes(app, state);
   referencesRoutes(app, state);
   graphRoutes(app, state);
   presenceRoutes(app, state);
   queuesRoutes(app, state);
+  contactsRoutes(app, state);
+  mediaRoutes(app, state);
+  historyRoutes(app, state);
+  invoicesRoutes(app, state);
+  permissionGroupsRoutes(app, state);
 
   await app.register(fastifyStatic, {
     // Not `new URL('./public', import.meta.url)`: a bundler would rewrite that into an asset address.

@@ -10,6 +10,10 @@ function sameText(a: string, b: string): boolean {
 
 /** What the demo server remembers for the run: the signed-in sessions. */
 export class DemoState {
+  /** When the server started, Unix seconds: the recent activity is dated back from it. */
+  readonly started = Math.floor(Date.now() / 1000);
+  /** Voicemails deleted during this run, as "username/filename". */
+  readonly deletedVoicemails = new Set<string>();
   private readonly sessions = new Map<string, string>();
   /** Passwords changed by a reset during this run, by username. */
   private readonly passwords = new Map<string, string>();

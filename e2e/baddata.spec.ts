@@ -18,10 +18,26 @@ const READS = [
   '/api/subscriptions',
   '/api/queues',
   '/api/graph/registration',
+  '/api/event-history',
+  '/api/recordings',
+  '/api/recordings/*',
+  '/api/voicemails',
+  '/api/voicemails/*',
+  '/api/invoices',
+  '/api/invoices/*',
+  '/api/contacts',
+  '/api/contacts/*',
+  '/api/user-list',
+  '/api/chats/*',
+  '/api/permissions/groups',
+  '/api/permissions/groups/user/*',
 ];
 
+// Reads that go out as a POST.
+const POSTED_READS = ['/api/call-history'];
+
 // Sign-in lands on the profile before the faults are set, so the walk leaves it first.
-const SCREENS: [string, string][] = [
+const SCREENS: [string, string | RegExp][] = [
   ['settings', 'Settings'],
   ['my-profile', 'My Profile'],
   ['my-profile/presence', 'My Profile'],
@@ -29,6 +45,20 @@ const SCREENS: [string, string][] = [
   ['references/commit/1', 'Presence'],
   ['queues', 'Active Queues'],
   ['consumption', 'Consumption'],
+  ['event-history', 'Event History'],
+  ['event-history/day/2026/12', 'December 2026'],
+  ['event-history/view/2026/12/24', /December 24, 2026/],
+  ['call-log', /^Call log /],
+  ['recordings', /\S/],
+  ['recordings/listen/rec-c1', /\S/],
+  ['voicemails', /\S/],
+  ['voicemails/listen/greeting.wav', /\S/],
+  ['invoices', /\S/],
+  ['invoices/90017', /\S/],
+  ['contacts', /\S/],
+  ['contacts/details/1', /\S/],
+  ['my-company', /\S/],
+  ['permissions', /\S/],
 ];
 
 const GARBAGE: [string, unknown][] = [
@@ -87,6 +117,7 @@ for (const [kind, body] of GARBAGE) {
     });
     await signIn(page, demo, 'admin');
     for (const path of READS) demo.faults.add({ path, method: 'GET', status: 200, body });
+    for (const path of POSTED_READS) demo.faults.add({ path, method: 'POST', status: 200, body });
     for (const [screen, heading] of SCREENS) {
       await withReadsAnswered(page, async () => {
         await page.goto(`${demo.url}#/${screen}`);

@@ -8,6 +8,7 @@ import { I18N_LOCALE, STORAGE_KEYS } from '@/core/settings';
 import { createTranslator } from '@/locales';
 import { deviceReady } from '@/platform/device';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { tooltip } from '@/platform/tooltip';
 
 const translator = createTranslator(keyValueStore().getItem(STORAGE_KEYS.LOCALE) ?? I18N_LOCALE);
 const router = createAppRouter();
@@ -15,4 +16,5 @@ const pinia = createPinia();
 const session = useSessionStore(pinia);
 translator.locale = session.locale;
 
-void deviceReady().then(() => createApp(App).use(pinia).use(router).mount('#app'));
+// `v-tooltip` is the toolkit's hint facility, there for every screen and plate.
+void deviceReady().then(() => createApp(App).use(pinia).use(router).directive('tooltip', tooltip).mount('#app'));

@@ -11,6 +11,7 @@ import { createTranslator } from '@/locales';
 import { installKeyValueStore, memoryKeyValueStore } from '@/platform/keyValueStore';
 import { buildRoutes } from '@/shell/routes';
 import { fakeApi, type DemoUser, type FakeApi } from './fakeApi.ts';
+import { tooltip } from '@/platform/tooltip';
 
 export interface SessionOptions {
   /** The language stored and shown; English unless given. */
@@ -87,7 +88,11 @@ export async function mountScreen(
   const router = createRouter({ history: createMemoryHistory(), routes: routes ?? blanked(buildRoutes()) });
   await router.push(path);
   await router.isReady();
-  const wrapper = mount(component, { global: { plugins: [router] }, ...(attach && { attachTo: document.body }) });
+  // The app registers the hint facility at start-up; screens mounted here get it too.
+  const wrapper = mount(component, {
+    global: { plugins: [router], directives: { tooltip } },
+    ...(attach && { attachTo: document.body }),
+  });
   onTestFinished(() => {
     if (!wrapper.vm.$.isUnmounted) wrapper.unmount();
   });

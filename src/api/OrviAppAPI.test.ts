@@ -328,6 +328,12 @@ describe('answers', () => {
     expect(invoice).toMatchObject({ id: 1, toPayFormatted: '1 234,00 kr', extra: { a: 1 } });
   });
 
+  it('invoices reads a date that is missing or no date text as no date, not as today', async () => {
+    answers = () => ({ status: 200, body: [{ id: 1, dueDate: null }] });
+    const [invoice] = await new OrviAppAPI(server.base).invoices();
+    expect([invoice?.invoiceDate.isValid(), invoice?.dueDate.isValid()]).toEqual([false, false]);
+  });
+
   it('invoice leaves its dates as they came', async () => {
     answers = () => ({ status: 200, body: { id: 1, invoiceDate: '2026-03-04' } });
     expect(await new OrviAppAPI(server.base).invoice(1)).toMatchObject({ id: 1, invoiceDate: '2026-03-04' });

@@ -57,9 +57,13 @@ import type {
 
 const AUTHORIZATION = 'Authorization';
 
-/** Invoice dates arrive as date text (or Unix seconds) and are handed on as date-time values. */
+/**
+ * Invoice dates arrive as date text (or Unix seconds) and are handed on as date-time values; a date
+ * that is missing stays an invalid value rather than reading as today.
+ */
 function toDateValue(value: unknown): Dayjs {
-  return typeof value === 'number' ? dayjs.unix(value) : dayjs(value as string | undefined);
+  if (typeof value === 'number') return dayjs.unix(value);
+  return dayjs(typeof value === 'string' ? value : null);
 }
 
 function nonEmpty(value: unknown): boolean {

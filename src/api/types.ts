@@ -98,10 +98,13 @@ export interface CalendarEvent {
   [key: string]: unknown;
 }
 
+/** One invoice of the list; a date the server did not send readably is an invalid date value. */
 export interface InvoiceListItem {
   id: string | number;
   invoiceDate: Dayjs;
   dueDate: Dayjs;
+  /** The total, formatted by the server. */
+  toPayFormatted?: string;
   [key: string]: unknown;
 }
 
@@ -265,19 +268,30 @@ export interface Roaming {
   [key: string]: unknown;
 }
 
-/** One call of a day of the event history. */
-export interface HistoryCall {
+/** One row of the call table: a call of a day of the event history, of the call log or of the recordings. */
+export interface CallRow {
+  /** Identity of the row within one table. */
   id: string | number;
   /** Unix seconds. */
   start: number;
+  end?: number;
+  /** The calling number. */
+  origin?: string;
+  /** The called number. */
+  destination?: string;
   /** Seconds. */
   duration: number;
+  /** The other party's number in any form the server has it. */
   co_number: string;
+  /** The user placed the call. */
   outbound: boolean;
   recording?: RecordingRef;
   roaming?: Roaming;
   [key: string]: unknown;
 }
+
+/** One call of a day of the event history, as the server sends it. */
+export type HistoryCall = CallRow;
 
 /** One SMS or MMS of a day of the event history. */
 export interface HistoryMessage {
@@ -292,7 +306,7 @@ export interface HistoryMessage {
 
 /** One day of the event history. */
 export interface DayHistory {
-  calls: HistoryCall[];
+  calls: CallRow[];
   messages: HistoryMessage[];
   /** Kilobytes of 1000 bytes. */
   data: number;

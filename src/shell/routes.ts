@@ -61,10 +61,19 @@ export const RouteTable: readonly TopRoute[] = [
     title: 'event-history',
     icon: 'phone-calling',
     permissions: P.USER.EVENT_HISTORY,
+    component: () => import('@/screens/history/EventHistoryFrame.vue'),
     children: [
-      { path: '', name: 'event-history-top' },
-      { path: 'day/:year/:month', name: 'event-history-day' },
-      { path: 'view/:year/:month/:day', name: 'event-history-view' },
+      { path: '', name: 'event-history-top', component: () => import('@/screens/history/EventHistoryTop.vue') },
+      {
+        path: 'day/:year/:month',
+        name: 'event-history-day',
+        component: () => import('@/screens/history/EventHistoryDay.vue'),
+      },
+      {
+        path: 'view/:year/:month/:day',
+        name: 'event-history-view',
+        component: () => import('@/screens/history/EventHistoryView.vue'),
+      },
     ],
   },
   {
@@ -72,13 +81,25 @@ export const RouteTable: readonly TopRoute[] = [
     title: 'contacts',
     icon: 'people',
     permissions: P.USER.SUBSCRIPTION,
+    component: () => import('@/screens/contacts/ContactsFrame.vue'),
     children: [
-      { path: '', name: 'contacts-list' },
-      { path: 'details/:id', name: 'contact-details' },
-      { path: 'edit/:id', name: 'contact-edit' },
+      { path: '', name: 'contacts-list', component: () => import('@/screens/contacts/ContactsList.vue') },
+      {
+        path: 'details/:id',
+        name: 'contact-details',
+        component: () => import('@/screens/contacts/ContactDetails.vue'),
+      },
+      { path: 'edit/:id', name: 'contact-edit', component: () => import('@/screens/contacts/ContactEdit.vue') },
     ],
   },
-  { path: '/call-log', title: 'call-log', name: 'call-log', icon: 'phone-calling', permissions: P.USER.CALL_LOG },
+  {
+    path: '/call-log',
+    title: 'call-log',
+    name: 'call-log',
+    icon: 'phone-calling',
+    permissions: P.USER.CALL_LOG,
+    component: () => import('@/screens/history/CallLog.vue'),
+  },
   {
     path: '/references',
     title: 'references',
@@ -100,8 +121,12 @@ export const RouteTable: readonly TopRoute[] = [
     icon: 'microphone',
     permissions: P.USER.VOICEMAILS.READ,
     children: [
-      { path: '', name: 'voicemail-index' },
-      { path: 'listen/:name', name: 'voicemail-listen' },
+      { path: '', name: 'voicemail-index', component: () => import('@/screens/media/VoicemailIndex.vue') },
+      {
+        path: 'listen/:name',
+        name: 'voicemail-listen',
+        component: () => import('@/screens/media/VoicemailListen.vue'),
+      },
     ],
   },
   {
@@ -110,8 +135,12 @@ export const RouteTable: readonly TopRoute[] = [
     icon: 'pause',
     permissions: P.USER.RECORDINGS.READ,
     children: [
-      { path: '', name: 'recording-index' },
-      { path: 'listen/:uniqueid', name: 'recording-listen' },
+      { path: '', name: 'recording-index', component: () => import('@/screens/media/RecordingIndex.vue') },
+      {
+        path: 'listen/:uniqueid',
+        name: 'recording-listen',
+        component: () => import('@/screens/media/RecordingListen.vue'),
+      },
     ],
   },
   {
@@ -120,8 +149,8 @@ export const RouteTable: readonly TopRoute[] = [
     icon: 'invoice',
     permissions: P.USER.INVOICES.READ,
     children: [
-      { path: '', name: 'invoice-index' },
-      { path: ':id', name: 'invoice-detail' },
+      { path: '', name: 'invoice-index', component: () => import('@/screens/invoices/InvoiceIndex.vue') },
+      { path: ':id', name: 'invoice-detail', component: () => import('@/screens/invoices/InvoiceDetail.vue') },
     ],
   },
   {
@@ -142,15 +171,27 @@ export const RouteTable: readonly TopRoute[] = [
       { path: ':product-:system-:price-:currency/:name', name: 'topup-subscriptions' },
     ],
   },
-  { path: '/my-company', title: 'my-company', name: 'my-company', icon: 'user', permissions: P.USERS.READ },
+  {
+    path: '/my-company',
+    title: 'my-company',
+    name: 'my-company',
+    icon: 'user',
+    permissions: P.USERS.READ,
+    component: () => import('@/screens/company/MyCompany.vue'),
+  },
   {
     path: '/permissions',
     title: 'permissions',
     icon: 'padlock',
     permissions: [P.PERMISSIONS.READ, P.PERMISSIONS.UPDATE],
+    component: () => import('@/screens/company/PermissionsFrame.vue'),
     children: [
-      { path: '', name: 'permissons-users' },
-      { path: 'groups', name: 'permissions-groups' },
+      { path: '', name: 'permissons-users', component: () => import('@/screens/company/PermissionsUsers.vue') },
+      {
+        path: 'groups',
+        name: 'permissions-groups',
+        component: () => import('@/screens/company/PermissionsGroups.vue'),
+      },
     ],
   },
   {
@@ -200,7 +241,7 @@ export function buildRoutes(): RouteRecordRaw[] {
     {
       path: '/chat/:name/:id',
       name: 'chat',
-      component: frame as RouteComponent,
+      component: () => import('@/screens/chat/Chat.vue'),
       meta: { title: 'Chat with' },
     },
   ];

@@ -28,10 +28,20 @@ describe('history answers', () => {
     ],
     ['a summary without its counts asks no more', callSummary, { items: 'none' }, { count: 0, limit: 0, items: [] }],
     [
-      'a day reads its calls and messages; a recording without its id and a null roaming read as none',
+      'a day reads its calls and messages; a recording without its id, a null roaming and a mistyped number read as none',
       dayHistory,
       {
-        calls: [null, { id: 7, start: 1614859200, recording: { file: 'x' }, roaming: { network: 'Telia', eu: true } }],
+        calls: [
+          null,
+          {
+            id: 7,
+            start: 1614859200,
+            end: 1614859260,
+            origin: 46701234501,
+            recording: { file: 'x' },
+            roaming: { network: 'Telia', eu: true },
+          },
+        ],
         messages: [{ timestamp: 1614859300, mms: 'no', roaming: null }],
       },
       {
@@ -39,6 +49,7 @@ describe('history answers', () => {
           {
             id: 7,
             start: 1614859200,
+            end: 1614859260,
             duration: 0,
             co_number: '',
             outbound: false,

@@ -1,23 +1,40 @@
 import * as v from 'valibot';
 import type {
   CallHistoryAnswer,
+  CallRow,
   CallSummary,
   DayHistory,
-  HistoryCall,
   HistoryMessage,
   RecordingRef,
   Roaming,
 } from '../types';
-import { count, flag, id, listOf, maybe, record, requiredText, tableOf, text, textList, type Schema } from './lenient';
+import {
+  count,
+  flag,
+  id,
+  listOf,
+  maybe,
+  maybeCount,
+  maybeText,
+  record,
+  requiredText,
+  tableOf,
+  text,
+  textList,
+  type Schema,
+} from './lenient';
 
 /** A recording without its identifier cannot be opened: it reads as none. */
 export const recordingRef: Schema<RecordingRef | undefined> = maybe(record({ uniqueid: requiredText }));
 
 const roaming: Schema<Roaming | undefined> = maybe(record({ network: text, country: text, eu: flag }));
 
-const historyCall: Schema<HistoryCall> = record({
+const callRow: Schema<CallRow> = record({
   id,
   start: count,
+  end: maybeCount,
+  origin: maybeText,
+  destination: maybeText,
   duration: count,
   co_number: text,
   outbound: flag,
@@ -34,7 +51,7 @@ const historyMessage: Schema<HistoryMessage> = record({
 });
 
 export const dayHistory: Schema<DayHistory> = record({
-  calls: listOf(historyCall),
+  calls: listOf(callRow),
   messages: listOf(historyMessage),
   data: count,
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { invoiceDetail } from './invoices';
+import { invoiceDetail, invoiceList } from './invoices';
 import { decodeWith } from './lenient';
 
 const read = (body: unknown) => decodeWith(invoiceDetail, body);
@@ -60,5 +60,22 @@ describe('invoice answers', () => {
     ['a text', 'invoice'],
   ])('fails on %s', (_, body) => {
     expect(read(body).ok).toBe(false);
+  });
+
+  it('keeps the list entries that can be opened, with their total when it is a text', () => {
+    const result = decodeWith(invoiceList, [
+      { id: 90031, invoiceDate: '2026-12-03', dueDate: '2027-01-02', toPayFormatted: '4 312,50 kr' },
+      { id: 'A-7', toPayFormatted: 12 },
+      { invoiceDate: '2026-11-02' },
+      { id: '' },
+      'invoice',
+    ]);
+    expect(result).toEqual({
+      ok: true,
+      value: [
+        { id: 90031, invoiceDate: '2026-12-03', dueDate: '2027-01-02', toPayFormatted: '4 312,50 kr' },
+        { id: 'A-7', invoiceDate: undefined, dueDate: undefined, toPayFormatted: undefined },
+      ],
+    });
   });
 });

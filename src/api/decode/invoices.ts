@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { InvoiceDetail, InvoiceRow } from '../types';
-import { list, maybe, maybeCount, record, tableOf, text, type Schema } from './lenient';
+import { list, maybe, maybeCount, maybeText, record, requiredId, tableOf, text, type Schema } from './lenient';
 
 const formatted = v.fallback(record({ formatted: text }), () => ({ formatted: '' }));
 
@@ -33,4 +33,14 @@ const invoiceRecord: Schema<InvoiceDetail> = record({
 export const invoiceDetail: Schema<InvoiceDetail | null> = v.pipe(
   v.nullish(invoiceRecord),
   v.transform((invoice) => invoice ?? null),
+);
+
+/** Invoice list entries before their dates are read; an entry without its identifier cannot be opened. */
+export const invoiceList = list(
+  record({
+    id: requiredId,
+    invoiceDate: v.optional(v.unknown()),
+    dueDate: v.optional(v.unknown()),
+    toPayFormatted: maybeText,
+  }),
 );

@@ -58,6 +58,3 @@ export const consumptionRecord: Schema<ConsumptionRecord> = record({
   voice: maybe(record({ used: maybeCount })),
   message: maybe(record({ used: maybeCount })),
 });
-
-/** Invoice list entries before their dates are read. */
-export const invoiceList = list(record({ id, invoiceDate: v.unknown(), dueDate: v.unknown() }));

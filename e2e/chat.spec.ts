@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+import { REPLIES } from '../demo-server/chatData.ts';
+import { DEMO_PASSWORD } from '../demo-server/seed.ts';
+import { expect, openMenu, signIn, test, type RunningDemo } from './fixtures.ts';
+
+// The colleague writes back a few seconds after a message, and the next poll brings the reply.
+const REPLY_SEEN_MS = 15_000;
+
+interface Words {
+  company: string;
+  chatWith: string;
+  message: string;
+  send: string;
+  you: string;
+}
+
+const EN: Words = { company: 'My Company', chatWith: 'Chat with', message: 'Message', send: 'Send', you: 'You' };
+const SV: Words = { company: 'Mitt företag', chatWith: 'Chatta med', message: 'Meddelande', send: 'Skicka', you: 'Du' };
+
+async function signInAs(page: Page, demo: RunningDemo, words: Words): Promise<void> {
+  if (words === EN) return signIn(page, demo, 'admin');
+  await page.goto(demo.url);
+  await page.getByRole('button', { name: 'Svenska' }).click();
+  await page.getByLabel('Användarnamn').fill('admin');
+  await page.getByLabel('Lösenord').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Logga in' }).click();
+  await expect(page.getByRole('heading', { name: 'Min profil' })).toBeVisible();
+}
+
+async function openCompany(page: Page, words: Words): Promise<void> {
+  await openMenu(page);
+  await page.getByRole('link', { name: words.company }).click();
+  await expect(page.getByRole('heading', { name: words.company })).toBeVisible();
+}
+
+/** Counts the client's requests for conversations from now on. */
+function countConversationFetches(page: Page): { readonly count: number } {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname.startsWith('/api/chats/')) count += 1;
+  });
+  return {
+    get count() {
+      return count;
+    },
+  };
+}
+
+for (const words of [EN, SV]) {
+  test(`${words === EN ? 'English' : 'Swedish'}: a colleague from My Company is written to, and the reply comes by polling`, async ({
+    page,
+    demo,
+  }) => {
+    await signInAs(page, demo, words);
+    await openCompany(page, words);
+    const sara = page.getByRole('button', { name: /^Sara Nilsson/ });
+    await expect(sara).toHaveAccessibleName(/, 2 /);
+    await sara.click();
+    await expect(page.getByRole('heading', { name: `${words.chatWith} Sara Nilsson` })).toBeVisible();
+    const log = page.getByRole('log');
+    await expect(log.getByRole('listitem')).toHaveCount(4);
+    await expect(log.getByRole('listitem').first()).toContainText(words.you);
+
+    const fetches = countConversationFetches(page);
+    const field = page.getByRole('textbox', { name: words.message });
+    await field.fill('Hej! Kan vi ses klockan tre?');
+    await field.press('Enter');
+    await expect(field).toHaveValue('');
+    await expect(log.getByRole('listitem')).toHaveCount(5);
+    await expect(log.getByRole('listitem').last()).toContainText('Hej! Kan vi ses klockan tre?');
+    // The reply is written only seconds after the sending: a periodic fetch brings it.
+    const reply = log.getByRole('listitem').filter({ hasText: REPLIES[0] ?? '' });
+    await expect(reply).toBeVisible({ timeout: REPLY_SEEN_MS });
+    expect(fetches.count).toBeGreaterThan(1);
+    await expect(reply).toContainText('Sara Nilsson');
+    // Scrolled to the newest message.
+    const gap = await log.evaluate((area) => area.scrollHeight - area.clientHeight - area.scrollTop);
+    expect(gap).toBeLessThanOrEqual(1);
+
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Sara Nilsson', exact: true })).toBeVisible();
+  });
+}
+
+test('a failed sending puts the text back and says why; the next one goes through', async ({ page, demo }) => {
+  await signIn(page, demo, 'admin');
+  await openCompany(page, EN);
+  await page.getByRole('button', { name: /^Erik Johansson/ }).click();
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await expect(field).toBeEnabled();
+  demo.faults.add({ path: '/api/chats/send', method: 'POST', status: 503, times: 1 });
+  await field.fill('Kan du ringa mig?');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Application error. Try restarting.');
+  await expect(field).toHaveValue('Kan du ringa mig?');
+  await expect(page.getByRole('log').getByRole('listitem')).toHaveCount(3);
+
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(field).toHaveValue('');
+  await expect(page.getByRole('log').getByRole('listitem').last()).toContainText('Kan du ringa mig?');
+});
+
+test('leaving the chat stops its polling; coming back polls anew', async ({ page, demo }) => {
+  await page.clock.install();
+  await signIn(page, demo, 'admin');
+  await openCompany(page, EN);
+  const fetches = countConversationFetches(page);
+  await page.getByRole('button', { name: /^Lina Andersson/ }).click();
+  await expect(page.getByRole('heading', { name: 'Chat with Lina Andersson' })).toBeVisible();
+  await expect.poll(() => fetches.count).toBe(1);
+  await page.clock.runFor(5_000);
+  await expect.poll(() => fetches.count).toBe(2);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'My Company' })).toBeVisible();
+  const left = fetches.count;
+  await page.clock.runFor(30_000);
+  // Something after the timers that would have polled: the list is fetched again and shown.
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByRole('button', { name: /^Lina Andersson/ })).toBeVisible();
+  expect(fetches.count).toBe(left);
+
+  await page.getByRole('button', { name: /^Lina Andersson/ }).click();
+  await expect.poll(() => fetches.count).toBe(left + 1);
+});
+
+test('a colleague who has never signed in cannot be chatted with', async ({ page, demo }) => {
+  await signIn(page, demo, 'admin');
+  await openCompany(page, EN);
+  const fetches = countConversationFetches(page);
+  await page.getByRole('button', { name: /^Oskar Gustafsson/ }).click();
+  await expect(
+    page.getByText('This user has not logged in yet. A user must log in once to enable chat.'),
+  ).toBeVisible();
+  await expect(page.getByRole('textbox')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: /Chat with/ })).toHaveCount(0);
+  expect(fetches.count).toBe(1);
+});

@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORD } from '../demo-server/seed.ts';
+import { expect, openMenu, signIn, test, type RunningDemo } from './fixtures.ts';
+
+async function openContacts(page: Page, menuText = 'Contacts'): Promise<void> {
+  await openMenu(page);
+  await page.getByRole('link', { name: menuText }).click();
+}
+
+const rows = (page: Page) => page.getByRole('table').getByRole('row');
+const nameCells = (page: Page) => page.getByRole('table').getByRole('row').getByRole('button');
+
+test('a contact made with a national number is stored as +46, named in the calls, edited and deleted', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo, 'admin');
+  const calls = page.locator('section.recent').filter({ hasText: 'Latest calls' });
+  await expect(calls.getByRole('link', { name: '08-123 456 78' })).toBeVisible();
+
+  await openContacts(page);
+  await expect(page.getByRole('heading', { name: 'Contacts' })).toBeVisible();
+  await expect(rows(page)).toHaveCount(12);
+  await page.getByRole('button', { name: 'Add Contact' }).click();
+  await expect(page.getByRole('heading', { name: 'Add Contact' })).toBeVisible();
+
+  // Nothing typed yet: the reason is listed and nothing is stored.
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Both first and last name cannot be left empty');
+
+  await page.getByLabel('First Name:').fill('Nils');
+  await page.getByLabel('Last Name:').fill('Holm');
+  await page.getByRole('button', { name: 'Add Phone' }).click();
+  const phones = page.getByRole('table', { name: 'Phones:' });
+  const number = phones.getByLabel('Number');
+  await phones.getByLabel('Description').fill('Jobb');
+  await number.fill('08-123');
+  await expect(number).toHaveAttribute('aria-invalid', 'true');
+  await number.fill('08-123 456 78');
+  await expect(number).toHaveAttribute('aria-invalid', 'false');
+  await page.getByRole('button', { name: 'Save' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Personal Contact' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/contacts\/details\/\d+$/);
+  const dial = page.getByRole('link', { name: '08-123 456 78' });
+  await expect(dial).toHaveAttribute('href', 'tel:+46812345678');
+  await expect(page.getByRole('row', { name: /Last Name:/ })).toContainText('Holm');
+
+  await page.getByRole('button', { name: 'Edit Contact' }).click();
+  await expect(page.getByRole('heading', { name: 'Edit Contact' })).toBeVisible();
+  await expect(number).toHaveValue('+46812345678');
+  await page.getByLabel('Last Name:').fill('Holmberg');
+  await page.getByRole('button', { name: 'Add Email' }).click();
+  await page.getByRole('table', { name: 'Emails:' }).getByLabel('Address').fill('nils@holmberg');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('link', { name: 'nils@holmberg' })).toHaveAttribute('href', 'mailto:nils@holmberg');
+  await expect(page.getByRole('row', { name: /Last Name:/ })).toContainText('Holmberg');
+
+  // The stored contact names the number in the latest calls.
+  await openMenu(page);
+  await page.getByRole('link', { name: 'My Profile' }).click();
+  await expect(calls.getByRole('link', { name: 'Nils Holmberg' })).toHaveAttribute('href', 'tel:+46812345678');
+
+  await openContacts(page);
+  await page.getByLabel('Search name').fill('HOLMB');
+  await expect(nameCells(page)).toHaveText(['Nils Holmberg']);
+  await nameCells(page).first().click();
+  await page.getByRole('button', { name: 'Delete contact' }).click();
+  await expect(page).toHaveURL(/#\/contacts$/);
+  await expect(rows(page)).toHaveCount(12);
+  await expect(page.getByRole('button', { name: 'Nils Holmberg' })).toHaveCount(0);
+});
+
+test('searching finds names and type names; read-only kinds offer no editing', async ({ page, demo }) => {
+  await signIn(page, demo, 'admin');
+  await openContacts(page);
+  const search = page.getByLabel('Search name');
+  await search.fill('pers');
+  await expect(nameCells(page)).toHaveText(['Anna Ek', 'Björn Åberg', 'Rörmokaren', 'Olav Nordmann', 'Mikael Persson']);
+  await search.fill('TEAMS');
+  await expect(nameCells(page)).toHaveText(['Sara Nilsson', 'Mikael Persson', 'Lina Andersson']);
+  await search.fill('');
+  // The whole row is the tap target: a tap on the type opens the contact too.
+  const type = await page
+    .getByRole('row', { name: /Ekonomi/ })
+    .getByRole('cell')
+    .last()
+    .boundingBox();
+  if (!type) throw new Error('the row is not shown');
+  await page.mouse.click(type.x + type.width / 2, type.y + type.height / 2);
+  await expect(page.getByRole('heading', { name: 'Company Contact' })).toBeVisible();
+  await expect(page.getByRole('row', { name: /Fax/ })).toContainText('Protected number');
+  await expect(page.getByRole('link', { name: 'Protected number' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Edit Contact' })).toHaveCount(0);
+  // The editor does not open for it, even by its address.
+  await page.goto(page.url().replace('/details/', '/edit/'));
+  await expect(page.getByRole('heading', { name: 'Company Contact' })).toBeVisible();
+  await expect(page).toHaveURL(/#\/contacts\/details\/\d+$/);
+});
+
+async function signInSwedish(page: Page, demo: RunningDemo): Promise<void> {
+  await page.goto(demo.url);
+  await page.getByRole('button', { name: 'Svenska' }).click();
+  await page.getByLabel('Användarnamn').fill('admin');
+  await page.getByLabel('Lösenord').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Logga in' }).click();
+  await expect(page.getByRole('heading', { name: 'Min profil' })).toBeVisible();
+}
+
+test('in Swedish: searching by Swedish type names, and the editor’s messages', async ({ page, demo }) => {
+  await signInSwedish(page, demo);
+  await openContacts(page, 'Kontakter');
+  await expect(page.getByRole('columnheader')).toHaveText(['Namn', 'Typ']);
+  await page.getByLabel('Sök namn').fill('FÖRETAG');
+  await expect(nameCells(page)).toHaveText(['Växel Nordvik', 'Kundtjänst', 'Ekonomi']);
+  await page.getByLabel('Sök namn').fill('personlig');
+  await nameCells(page).first().click();
+  await expect(page.getByRole('heading', { name: 'Personlig Kontakt' })).toBeVisible();
+  await page.getByRole('button', { name: 'Redigera kontakt' }).click();
+  await expect(page.getByRole('heading', { name: 'Redigera kontakt' })).toBeVisible();
+  const phones = page.getByRole('table', { name: 'Telefoner:' });
+  await phones.getByLabel('Nummer').first().fill('070-123');
+  await page.getByRole('button', { name: 'Lägg till e-post' }).click();
+  await page.getByRole('table', { name: 'E-postadresser:' }).getByLabel('Adress').last().fill('anna@-ek.se');
+  await page.getByRole('button', { name: 'Spara' }).click();
+  await expect(page.getByRole('alert').getByRole('paragraph')).toHaveText([
+    'Telefonnumret är inte giltigt',
+    'E-postadressen är inte giltig',
+  ]);
+  await expect(page.getByRole('heading', { name: 'Redigera kontakt' })).toBeVisible();
+});

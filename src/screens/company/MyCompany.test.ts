@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { flushPromises } from '@vue/test-utils';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadPhoneNumbers } from '@/core/phone';
+import { byRole, hasRole, hasText } from '../../../test-support/queries.ts';
+import { mountScreen, signedIn } from '../../../test-support/screen.ts';
+import MyCompany from './MyCompany.vue';
+
+beforeAll(() => loadPhoneNumbers());
+
+async function openCompany(options: { locale?: string } = {}) {
+  const started = await signedIn('admin', { perms: ['app.users.read'], ...options });
+  const mounted = await mountScreen(MyCompany, { fake: started.fake, path: '/my-company' });
+  return { ...started, ...mounted };
+}
+
+describe('my company', () => {
+  it('lists the colleagues by code units with number, presence and unread count', async () => {
+    const { wrapper, fake } = await openCompany();
+    expect(fake.requestsTo('GET /api/user-list')).toHaveLength(1);
+    expect(fake.requestsTo('GET /api/info')).toHaveLength(1);
+    const text = wrapper.text();
+    const names = [
+      'Astrid',
+      'Elin',
+      'Erik',
+      'Johan',
+      'Lina',
+      'Mikael',
+      'Oskar',
+      'Sara',
+      'ulla.nyberg',
+      'Ärla',
+      'Åsa',
+      'Örjan',
+    ];
+    const at = names.map((name) => text.indexOf(name));
+    expect(at.every((position, i) => position >= 0 && (i === 0 || position > (at[i - 1] ?? 0)))).toBe(true);
+    expect(byRole(wrapper, 'button', 'Refresh').attributes('aria-disabled')).toBe('false');
+    expect(hasRole(wrapper, 'button', 'Sara Nilsson, 2 unread messages')).toBe(true);
+    expect(hasRole(wrapper, 'button', 'Elin Svensson, In Call')).toBe(true);
+    expect(hasRole(wrapper, 'button', 'Erik Johansson, Business Trip, 1 unread message')).toBe(true);
+    // A status the catalogues have no text for shows its key.
+    expect(hasRole(wrapper, 'button', 'Åsa Öberg, team.offsite')).toBe(true);
+    expect(hasRole(wrapper, 'link', '070-123 45 03')).toBe(true);
+    expect(hasRole(wrapper, 'link', '070-123 45 04')).toBe(false);
+  });
+
+  it("opens the chat with a tapped colleague; the user's own plate is no control", async () => {
+    const { wrapper, router } = await openCompany();
+    expect(hasText(wrapper, 'Astrid Lindqvist')).toBe(true);
+    expect(hasRole(wrapper, 'button', /^Astrid Lindqvist/)).toBe(false);
+    await byRole(wrapper, 'button', /^Sara Nilsson/).trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('chat');
+    expect(router.currentRoute.value.params).toEqual({ name: 'Sara Nilsson', id: '503' });
+  });
+
+  it('keeps loading after a failed fetch, the banner telling why, until a tap on the control fetches again', async () => {
+    const { fake, session } = await signedIn('admin', { perms: ['app.users.read'] });
+    fake.fail('GET /api/user-list', 503);
+    const { wrapper } = await mountScreen(MyCompany, { fake, path: '/my-company' });
+    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+    const control = byRole(wrapper, 'button', 'Refreshing...');
+    expect(control.attributes('aria-disabled')).toBe('true');
+    expect(session.error?.message).toBe('Application error. Try restarting.');
+
+    fake.restore('GET /api/user-list');
+    const held = fake.hold('GET /api/user-list');
+    await control.trigger('click');
+    await control.trigger('click');
+    // A second tap while the fetch is under way asks nothing more.
+    expect(held.waiting).toBe(1);
+    held.release();
+    await fake.settle();
+    expect(hasRole(wrapper, 'status')).toBe(false);
+    expect(hasRole(wrapper, 'button', /^Sara Nilsson/)).toBe(true);
+    expect(fake.requestsTo('GET /api/user-list')).toHaveLength(2);
+  });
+
+  it('speaks Swedish', async () => {
+    const { wrapper } = await openCompany({ locale: 'sv' });
+    expect(hasRole(wrapper, 'heading', 'Mitt företag')).toBe(true);
+    expect(hasRole(wrapper, 'button', 'Uppdatera')).toBe(true);
+    expect(hasRole(wrapper, 'button', 'Elin Svensson, I samtal')).toBe(true);
+  });
+});

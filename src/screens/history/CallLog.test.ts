@@ -1,0 +1,157 @@
+// @vitest-environment happy-dom
+import { config } from '@vue/test-utils';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { CallHistoryAnswer, CallHistoryItem } from '@/api/types';
+import { loadPhoneNumbers } from '@/core/phone';
+import { tooltip } from '@/platform/tooltip';
+import type { FakeApi } from '../../../test-support/fakeApi.ts';
+import { allByRole, byRole, hasRole, hasText, type Scope } from '../../../test-support/queries.ts';
+import { mountScreen, signedIn } from '../../../test-support/screen.ts';
+import CallLog from './CallLog.vue';
+
+const CALL_HISTORY = 'POST /api/call-history';
+const PERMS = ['app.user.call-log', 'app.user.recordings.read'];
+
+beforeAll(() => loadPhoneNumbers());
+// The start-up registers the tooltip for the whole app; here the table's roaming markers want it.
+config.global.directives = { tooltip };
+
+/** Call `n` of a log, newest first, a quarter of an hour apart back from 18:00 on 2021-03-05. */
+function call(n: number): CallHistoryItem {
+  const minutes = 18 * 60 - 15 * n;
+  const time = `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
+  return {
+    timestamp: `2021-03-05 ${time}`,
+    units: 60 + n,
+    calling_number: '+46701234501',
+    called_number: n === 0 ? '+46701234503' : '+46812345678',
+    destination: [1],
+    ...(n === 0 && { recording: { uniqueid: 'rec-first' } }),
+  };
+}
+
+/** The answer for the page at `offset` of a log of `count` calls. */
+function answer(offset: number, count: number): CallHistoryAnswer {
+  const items = Array.from({ length: Math.max(0, Math.min(20, count - offset)) }, (_, i) => call(offset + i));
+  return { count, items, customer: {}, destination: { 1: { type: ['mobile'] } }, subscription: {}, system: {} };
+}
+
+async function openLog(change: (fake: FakeApi) => void = () => {}, locale = 'en') {
+  const { fake } = await signedIn('admin', { perms: PERMS, locale });
+  change(fake);
+  return mountScreen(CallLog, { fake, path: '/call-log' });
+}
+
+const title = (scope: Scope) => byRole(scope, 'heading').text();
+// The paging controls as shown: their names, with the arrows beside them.
+const controls = (scope: Scope) =>
+  allByRole(scope, 'button', /^(Newer|Older|Nyare|Äldre)$/).map((b) => b.text().replace(/\s+/g, ' '));
+
+async function tap(scope: Scope, name: string, fake: FakeApi) {
+  await allByRole(scope, 'button', name)[0]?.trigger('click');
+  await fake.settle();
+}
+
+describe('call log', () => {
+  it('asks for the names first, then the newest page of voice calls in every direction', async () => {
+    const { fake } = await openLog();
+    const paths = fake.requests.map((r) => `${r.method} ${r.path}`);
+    expect(paths.indexOf('GET /api/contacts/number_lookups')).toBeLessThan(paths.indexOf(CALL_HISTORY));
+    expect(fake.requestsTo('GET /api/my-numbers')).toHaveLength(1);
+    const [request] = fake.requestsTo(CALL_HISTORY);
+    expect(Object.entries(request?.body as object)).toEqual([
+      ['limit', 20],
+      ['offset', 0],
+      ['rec_info', true],
+      ['type', ['voice']],
+      ['rated', 'both'],
+      ['direction', ['in', 'out', 'internal']],
+    ]);
+  });
+
+  it('pages through 27 calls, showing the first page again from what it kept', async () => {
+    const { wrapper, fake } = await openLog((f) => f.reply(CALL_HISTORY, { body: answer(0, 27) }, 1));
+    expect(title(wrapper)).toBe('Call log 1 to 20');
+    expect(controls(wrapper)).toEqual(['Older ›', 'Older ›']);
+    expect(hasRole(wrapper, 'link', 'Sara Nilsson')).toBe(true);
+    expect(hasText(wrapper, '2021-03-05')).toBe(true);
+
+    fake.reply(CALL_HISTORY, { body: answer(20, 27) }, 1);
+    await tap(wrapper, 'Older', fake);
+    expect(title(wrapper)).toBe('Call log 21 to 27');
+    expect(controls(wrapper)).toEqual(['‹ Newer', '‹ Newer']);
+    expect(hasRole(wrapper, 'link', 'Sara Nilsson')).toBe(false);
+    expect(fake.requestsTo(CALL_HISTORY).map((r) => (r.body as { offset: number }).offset)).toEqual([0, 20]);
+
+    await tap(wrapper, 'Newer', fake);
+    expect(title(wrapper)).toBe('Call log 1 to 20');
+    expect(allByRole(wrapper, 'row')).toHaveLength(22);
+    expect(fake.requestsTo(CALL_HISTORY)).toHaveLength(2);
+  });
+
+  it('asks for a kept page again once the count has changed', async () => {
+    const { wrapper, fake } = await openLog((f) => f.reply(CALL_HISTORY, { body: answer(0, 27) }, 1));
+    fake.reply(CALL_HISTORY, { body: answer(20, 28) }, 1);
+    await tap(wrapper, 'Older', fake);
+    expect(title(wrapper)).toBe('Call log 21 to 28');
+    fake.reply(CALL_HISTORY, { body: answer(0, 28) }, 1);
+    await tap(wrapper, 'Newer', fake);
+    expect(fake.requestsTo(CALL_HISTORY).map((r) => (r.body as { offset: number }).offset)).toEqual([0, 20, 0]);
+  });
+
+  it('sends one request for two quick taps on "Older", and shows the new range while it loads', async () => {
+    const { wrapper, fake } = await openLog((f) => f.reply(CALL_HISTORY, { body: answer(0, 60) }, 1));
+    const held = fake.hold(CALL_HISTORY);
+    await allByRole(wrapper, 'button', 'Older')[0]?.trigger('click');
+    await allByRole(wrapper, 'button', 'Older')[1]?.trigger('click');
+    await fake.settle();
+    expect(held.waiting).toBe(1);
+    expect(title(wrapper)).toBe('Call log 21 to 40');
+    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+    held.release({ body: answer(20, 60) });
+    await fake.settle();
+    expect(fake.requestsTo(CALL_HISTORY)).toHaveLength(2);
+    expect(hasRole(wrapper, 'table')).toBe(true);
+  });
+
+  it('shows an empty log with no paging', async () => {
+    const { wrapper } = await openLog((f) => f.reply(CALL_HISTORY, { body: answer(0, 0) }));
+    expect(title(wrapper)).toBe('Call log 1 to 0');
+    expect(controls(wrapper)).toEqual([]);
+    expect(hasText(wrapper, 'No calls this day.')).toBe(true);
+  });
+
+  it('loads the page without names when they cannot be had', async () => {
+    const { wrapper } = await openLog((f) => {
+      f.fail('GET /api/contacts/number_lookups', 503);
+      f.reply(CALL_HISTORY, { body: answer(0, 1) });
+    });
+    expect(hasRole(wrapper, 'link', '070-123 45 03')).toBe(true);
+  });
+
+  it('stays loading and ignores paging after a page failed to come', async () => {
+    const { wrapper, fake } = await openLog((f) => f.reply(CALL_HISTORY, { body: answer(0, 60) }, 1));
+    fake.fail(CALL_HISTORY, 500);
+    await tap(wrapper, 'Older', fake);
+    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+    await tap(wrapper, 'Newer', fake);
+    await tap(wrapper, 'Older', fake);
+    expect(title(wrapper)).toBe('Call log 21 to 40');
+    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+    expect(fake.requestsTo(CALL_HISTORY)).toHaveLength(2);
+  });
+
+  it('opens the recording of a recorded call, named by the alias the server gave', async () => {
+    const { wrapper, router, fake } = await openLog((f) => f.reply(CALL_HISTORY, { body: answer(0, 3) }));
+    const recorded = allByRole(wrapper, 'row').find((row) => row.text().includes('Sara Nilsson'));
+    await recorded?.trigger('click');
+    await fake.settle();
+    expect(router.currentRoute.value.fullPath).toBe('/recordings/listen/rec-first');
+  });
+
+  it('titles and pages in Swedish', async () => {
+    const { wrapper } = await openLog((f) => f.reply(CALL_HISTORY, { body: answer(0, 27) }), 'sv');
+    expect(title(wrapper)).toBe('Samtalslogg 1 till 20');
+    expect(controls(wrapper)).toEqual(['Äldre ›', 'Äldre ›']);
+  });
+});

@@ -1,0 +1,40 @@
+import type { CallDestination, CallHistoryItem, CallRow } from '@/api/types';
+import { dayjs } from '@/core/dates';
+
+/** The platform records its call times as wall-clock times of this zone, without saying so. */
+const PLATFORM_ZONE = 'Europe/Stockholm';
+
+/** Unix seconds of a zone-less "2021-03-04 14:05:00" read in the platform's zone; NaN when unreadable. */
+export function platformTime(timestamp: string): number {
+  const moment = dayjs.tz(timestamp, PLATFORM_ZONE);
+  return moment.isValid() ? moment.unix() : Number.NaN;
+}
+
+function hasType(ids: readonly (string | number)[], destinations: Record<string, CallDestination>, type: string) {
+  return ids.some((id) => destinations[String(id)]?.type.includes(type) ?? false);
+}
+
+/**
+ * A call of the log as a row of the call table. A call into a voicemail box, or one whose destinations
+ * say it ended at the user ("terminated"), was received; every other call was placed by the user.
+ */
+export function callLogRow(item: CallHistoryItem, destinations: Record<string, CallDestination>): CallRow {
+  const start = platformTime(item.timestamp);
+  const outbound = item.called_number !== 'mailbox' && !hasType(item.destination, destinations, 'terminated');
+  const row: CallRow = {
+    id: String(start),
+    start,
+    end: start + item.units,
+    duration: item.units,
+    origin: item.calling_number,
+    destination: item.called_number,
+    co_number: outbound ? item.called_number : item.calling_number,
+    outbound,
+  };
+  if (item.recording) row.recording = item.recording;
+  if (item.roaming) {
+    const { country, network } = item.roaming;
+    row.roaming = { country, network, eu: hasType(item.destination, destinations, 'region_eu') };
+  }
+  return row;
+}
