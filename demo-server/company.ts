@@ -17,6 +17,7 @@ export const SYSTEM_OF: Record<DemoSubscription['type'], number> = { mobile: 1, 
 
 const NORDVIK = 1001;
 const SOLBERG = 1002;
+const EK = 1003;
 
 export const SUBSCRIPTIONS: DemoSubscription[] = [
   {
@@ -46,6 +47,9 @@ export const SUBSCRIPTIONS: DemoSubscription[] = [
   { id: 2011, customerId: NORDVIK, name: '', primary_number: '+46701234511', type: 'mobile' },
   { id: 2012, customerId: NORDVIK, name: 'Reserv-SIM', primary_number: null, type: 'mobile' },
   { id: 3001, customerId: SOLBERG, name: 'Maja Berg', primary_number: '+46812345601', type: 'fixed', owner: 'guest' },
+  { id: 4001, customerId: EK, name: 'Nils Ek', primary_number: '+46701234701', type: 'mobile', owner: 'private' },
+  { id: 4002, customerId: EK, name: 'Surfplatta', primary_number: '+46701234702', type: 'mobile', owner: 'private' },
+  { id: 4003, customerId: EK, name: 'Hemtelefon', primary_number: '+46812345703', type: 'fixed', owner: 'private' },
 ];
 
 export const PRESENTATION_NUMBERS: Record<number, PresentationNumber[]> = {
@@ -54,4 +58,5 @@ export const PRESENTATION_NUMBERS: Record<number, PresentationNumber[]> = {
     { name: 'Sara Nilsson', number: '+46701234503' },
   ],
   [SOLBERG]: [],
+  [EK]: [],
 };

@@ -11,6 +11,7 @@ export interface DemoPermissionGroup extends PermissionGroup {
 
 const NORDVIK = 1001;
 const SOLBERG = 1002;
+const EK = 1003;
 
 const STAFF = [
   'app.user.sim.read',
@@ -88,6 +89,7 @@ export const PERMISSION_GROUPS: DemoPermissionGroup[] = [
     permissions: ['app.queues.read', 'app.queues.membership', 'app.queues.agents.read'],
   },
   { id: 8, name: 'Medarbetare', customerId: SOLBERG, permissions: STAFF },
+  { id: 9, name: 'Tillval', customerId: EK, permissions: ['app.addons.read', 'app.user.addons.buy'] },
 ];
 
 /** Where each demo account starts, by username. */
@@ -95,6 +97,7 @@ const ACCOUNT_GROUPS: Record<string, number[]> = {
   admin: [1, 2, 3, 4, 6],
   employee: [1],
   guest: [],
+  private: [9],
 };
 
 /** A colleague who has no demo account of their own is ordinary staff. */

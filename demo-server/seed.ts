@@ -77,6 +77,8 @@ const EMPLOYEE_PERMISSIONS = ALL_PERMISSIONS.filter(
 export const CUSTOMERS: DemoCustomer[] = [
   { id: 1001, name: 'Nordvik Bygg AB', type: 'business', themeKey: 'nordvik' },
   { id: 1002, name: 'Solberg Konsult', type: 'business', themeKey: null },
+  // A household: its prices are shown with tax.
+  { id: 1003, name: 'Nils Ek', type: 'private', themeKey: null },
 ];
 
 // Demo credentials only: the demo server holds no real accounts. Printed at start.
@@ -118,6 +120,17 @@ export const ACCOUNTS: DemoAccount[] = [
     customerId: 1002,
     role: 'no permissions, customer without a theme',
     permissions: [],
+  },
+  {
+    username: 'private',
+    password: DEMO_PASSWORD,
+    crm_id: 701,
+    name: 'Nils Ek',
+    email: 'nils.ek@post.example',
+    primary_number: '+46701234701',
+    customerId: 1003,
+    role: 'private customer, buys add-ons for own subscriptions',
+    permissions: ['app.addons.read', 'app.user.addons.buy'],
   },
 ];
 

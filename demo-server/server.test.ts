@@ -28,9 +28,9 @@ describe('demo server', () => {
     }
   });
 
-  it.each(ACCOUNTS.map((a) => [a.username, a.permissions.length] as const))(
+  it.each(ACCOUNTS.map((a) => [a.username, a.permissions.length, a.username === 'private'] as const))(
     'signs %s in and answers its %d permissions, theme and info',
-    async (username, count) => {
+    async (username, count, household) => {
       demo = await createDemoServer();
       const token = await signIn(username);
       const headers = { authorization: `Bearer ${token}` };
@@ -39,7 +39,7 @@ describe('demo server', () => {
       const theme = (await demo.app.inject({ url: '/api/theme', headers })).json() as { found: boolean };
       expect(typeof theme.found).toBe('boolean');
       const info = (await demo.app.inject({ url: '/api/info', headers })).json() as { customer: { type: string } };
-      expect(info.customer.type).toBe('business');
+      expect(info.customer.type).toBe(household ? 'private' : 'business');
       const tested = await demo.app.inject({ method: 'POST', url: '/api/test-token', headers, payload: { token } });
       expect(tested.statusCode).toBe(200);
     },

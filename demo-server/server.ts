@@ -14,11 +14,14 @@ import { invoicesRoutes } from './routes/invoices.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { permissionGroupsRoutes } from './routes/permissionGroups.ts';
 import { presenceRoutes } from './routes/presence.ts';
+import { productsRoutes } from './routes/products.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { queuesRoutes } from './routes/queues.ts';
 import { referencesRoutes } from './routes/references.ts';
+import { selfAdminRoutes } from './routes/selfAdmin.ts';
 import { passwordResetRoutes } from './routes/passwordReset.ts';
 import { sessionRoutes } from './routes/session.ts';
+import { subscriptionsRoutes } from './routes/subscriptions.ts';
 import { DemoState } from './state.ts';
 
 export interface DemoServerOptions {
@@ -67,6 +70,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   sessionRoutes(app, state, options.version ?? [5, 3, 2]);
   passwordResetRoutes(app, state);
   companyRoutes(app, state);
+  subscriptionsRoutes(app, state);
   chatRoutes(app, state);
   profileRoutes(app, state);
   consumptionRoutes(app, state);
@@ -79,6 +83,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   historyRoutes(app, state);
   invoicesRoutes(app, state);
   permissionGroupsRoutes(app, state);
+  productsRoutes(app, state);
+  selfAdminRoutes(app, state);
 
   await app.register(fastifyStatic, {
     // Not `new URL('./public', import.meta.url)`: a bundler would rewrite that into an asset address.

@@ -16,6 +16,7 @@ const READS = [
   '/api/presentation-numbers',
   '/api/contacts/forwarding_numbers',
   '/api/subscriptions',
+  '/api/subscriptions/*',
   '/api/queues',
   '/api/graph/registration',
   '/api/event-history',
@@ -31,6 +32,12 @@ const READS = [
   '/api/chats/*',
   '/api/permissions/groups',
   '/api/permissions/groups/user/*',
+  '/api/self-admin/list-subscriptions',
+  '/api/self-admin/list-subscriptions/*',
+  '/api/self-admin/list-templates',
+  '/api/self-admin/list-sims',
+  '/api/self-admin/random-numbers',
+  '/api/products',
 ];
 
 // Reads that go out as a POST.
@@ -41,6 +48,8 @@ const SCREENS: [string, string | RegExp][] = [
   ['settings', 'Settings'],
   ['my-profile', 'My Profile'],
   ['my-profile/presence', 'My Profile'],
+  ['sim-data', 'SIM-Data'],
+  ['sim-data/2001', 'SIM-Data'],
   ['references', 'Presence'],
   ['references/commit/1', 'Presence'],
   ['queues', 'Active Queues'],
@@ -59,6 +68,11 @@ const SCREENS: [string, string | RegExp][] = [
   ['contacts/details/1', /\S/],
   ['my-company', /\S/],
   ['permissions', /\S/],
+  ['self-admin', 'Administrate Subscriptions'],
+  ['self-admin/details/2001', 'Administrate Subscriptions'],
+  ['self-admin/create', 'Administrate Subscriptions'],
+  ['topups', 'Add-ons'],
+  ['topups/301-1-99-SEK/Extra%20surf%205%20GB', 'Add-ons'],
 ];
 
 const GARBAGE: [string, unknown][] = [

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { REPLIES } from '../demo-server/chatData.ts';
-import { DEMO_PASSWORD } from '../demo-server/seed.ts';
-import { expect, openMenu, signIn, test, type RunningDemo } from './fixtures.ts';
+import { expect, openMenu, signIn, signInSwedish, test, type RunningDemo } from './fixtures.ts';
 
 // The colleague writes back a few seconds after a message, and the next poll brings the reply.
 const REPLY_SEEN_MS = 15_000;
@@ -18,13 +17,7 @@ const EN: Words = { company: 'My Company', chatWith: 'Chat with', message: 'Mess
 const SV: Words = { company: 'Mitt företag', chatWith: 'Chatta med', message: 'Meddelande', send: 'Skicka', you: 'Du' };
 
 async function signInAs(page: Page, demo: RunningDemo, words: Words): Promise<void> {
-  if (words === EN) return signIn(page, demo, 'admin');
-  await page.goto(demo.url);
-  await page.getByRole('button', { name: 'Svenska' }).click();
-  await page.getByLabel('Användarnamn').fill('admin');
-  await page.getByLabel('Lösenord').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Logga in' }).click();
-  await expect(page.getByRole('heading', { name: 'Min profil' })).toBeVisible();
+  return words === EN ? signIn(page, demo, 'admin') : signInSwedish(page, demo);
 }
 
 async function openCompany(page: Page, words: Words): Promise<void> {

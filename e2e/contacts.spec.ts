@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../demo-server/seed.ts';
-import { expect, openMenu, signIn, test, type RunningDemo } from './fixtures.ts';
+import { expect, openMenu, signIn, signInSwedish, test } from './fixtures.ts';
 
 async function openContacts(page: Page, menuText = 'Contacts'): Promise<void> {
   await openMenu(page);
@@ -97,15 +96,6 @@ test('searching finds names and type names; read-only kinds offer no editing', a
   await expect(page.getByRole('heading', { name: 'Company Contact' })).toBeVisible();
   await expect(page).toHaveURL(/#\/contacts\/details\/\d+$/);
 });
-
-async function signInSwedish(page: Page, demo: RunningDemo): Promise<void> {
-  await page.goto(demo.url);
-  await page.getByRole('button', { name: 'Svenska' }).click();
-  await page.getByLabel('Användarnamn').fill('admin');
-  await page.getByLabel('Lösenord').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Logga in' }).click();
-  await expect(page.getByRole('heading', { name: 'Min profil' })).toBeVisible();
-}
 
 test('in Swedish: searching by Swedish type names, and the editor’s messages', async ({ page, demo }) => {
   await signInSwedish(page, demo);

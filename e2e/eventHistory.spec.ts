@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../demo-server/seed.ts';
-import { expect, openMenu, signIn, test, type RunningDemo } from './fixtures.ts';
+import { expect, openMenu, signIn, signInSwedish, test } from './fixtures.ts';
 
 /** A local day counted from the day of the profile's latest call, two hours before the server started. */
 interface Day {
@@ -42,17 +41,8 @@ function dayFrom(page: Page, days: number, months: number, locale: 'en-US' | 'sv
 }
 
 async function openLatestCall(page: Page): Promise<void> {
-  await page.locator('.call-plate').first().locator('.hit').click();
+  await page.locator('.call-plate').first().getByRole('button').click();
   await expect(page).toHaveURL(/#\/event-history\/view\/\d{4}\/\d{2}\/\d{2}$/);
-}
-
-async function signInSwedish(page: Page, demo: RunningDemo): Promise<void> {
-  await page.goto(demo.url);
-  await page.getByRole('button', { name: 'Svenska' }).click();
-  await page.getByLabel('Användarnamn').fill('admin');
-  await page.getByLabel('Lösenord').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Logga in' }).click();
-  await expect(page.getByRole('heading', { name: 'Min profil' })).toBeVisible();
 }
 
 const heading = (page: Page) => page.getByRole('heading', { level: 1 });

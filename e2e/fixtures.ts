@@ -36,6 +36,16 @@ export async function signIn(page: Page, demo: RunningDemo, username: string, pa
   await page.locator('main.content h1, .sign-in [role="alert"]').first().waitFor();
 }
 
+/** Signs the administrator in after switching the login screen to Swedish; done when the profile shows. */
+export async function signInSwedish(page: Page, demo: RunningDemo): Promise<void> {
+  await page.goto(demo.url);
+  await page.getByRole('button', { name: 'Svenska' }).click();
+  await page.getByLabel('Användarnamn').fill('admin');
+  await page.getByLabel('Lösenord').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Logga in' }).click();
+  await expect(page.getByRole('heading', { name: 'Min profil' })).toBeVisible();
+}
+
 /** The menu toggle, whatever language its label is in. */
 export async function openMenu(page: Page): Promise<void> {
   const toggle = page.locator('button.toggle');

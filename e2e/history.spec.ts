@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openMenu, signIn, test, type RunningDemo } from './fixtures.ts';
+import { expect, openMenu, signIn, signInSwedish, test, type RunningDemo } from './fixtures.ts';
 
 /** Signs the admin in and opens the call log from the menu; counts the call pages asked for. */
 async function openCallLog(page: Page, demo: RunningDemo, menuEntry = 'Call log') {
@@ -69,11 +69,7 @@ test("a recorded call's row opens its recording", async ({ page, demo }) => {
 });
 
 test('the call log in Swedish', async ({ page, demo }) => {
-  await page.goto(demo.url);
-  await page.getByRole('button', { name: 'Svenska' }).click();
-  await page.getByLabel('Användarnamn').fill('admin');
-  await page.getByLabel('Lösenord').fill('demo1234');
-  await page.getByRole('button', { name: 'Logga in' }).click();
+  await signInSwedish(page, demo);
   await openMenu(page);
   await page.getByRole('link', { name: 'Samtalslogg' }).click();
   await expect(page.getByRole('heading', { name: 'Samtalslogg 1 till 20' })).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures.ts';
+import { expect, signIn, signInSwedish, test } from './fixtures.ts';
 
 /** Follows "See all" of the profile's invoice section to the invoice list. */
 async function openInvoiceList(page: Page, heading: string, seeAll: string): Promise<void> {
@@ -71,11 +71,7 @@ test('a credit invoice in Swedish: the notice, the struck-through payment detail
   page,
   demo,
 }) => {
-  await page.goto(demo.url);
-  await page.getByRole('button', { name: 'Svenska' }).click();
-  await page.getByLabel('Användarnamn').fill('admin');
-  await page.getByLabel('Lösenord').fill('demo1234');
-  await page.getByRole('button', { name: 'Logga in' }).click();
+  await signInSwedish(page, demo);
   await openInvoiceList(page, 'Senaste fakturor', 'Visa alla');
   await expect(page.getByRole('heading', { name: 'Fakturor', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: /-120,00 kr/ }).click();

@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../demo-server/seed.ts';
-import { expect, openMenu, signIn, test, type RunningDemo } from './fixtures.ts';
+import { expect, openMenu, signIn, signInSwedish, test } from './fixtures.ts';
 
 const ERIK = '/api/permissions/groups/user/502';
 
@@ -121,15 +120,6 @@ test('an employee without the permission has no menu entry and cannot open the e
     await expect(page.getByText('Select user to edit.')).toHaveCount(0);
   }
 });
-
-async function signInSwedish(page: Page, demo: RunningDemo): Promise<void> {
-  await page.goto(demo.url);
-  await page.getByRole('button', { name: 'Svenska' }).click();
-  await page.getByLabel('Användarnamn').fill('admin');
-  await page.getByLabel('Lösenord').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Logga in' }).click();
-  await expect(page.getByRole('heading', { name: 'Min profil' })).toBeVisible();
-}
 
 test('in Swedish: the users, a colleague’s groups, the summary and a save', async ({ page, demo }) => {
   await signInSwedish(page, demo);

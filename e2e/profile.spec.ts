@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures.ts';
+import { expect, signIn, signInSwedish, test } from './fixtures.ts';
 
 test('the profile shows the recent calls, voicemails and invoices with aliases and dial links', async ({
   page,
@@ -25,7 +25,7 @@ test('the profile shows the recent calls, voicemails and invoices with aliases a
 test('a tap on a call opens the event history of its local day; See all opens the lists', async ({ page, demo }) => {
   await signIn(page, demo, 'admin');
   const row = page.locator('.call-plate').first();
-  await row.locator('.hit').click();
+  await row.getByRole('button').click();
   await expect(page).toHaveURL(/#\/event-history\/view\/\d{4}\/\d{2}\/\d{2}$/);
   // The first call started two hours before the demo server did; the browser runs in Stockholm time.
   const expected = await page.evaluate(() => {
@@ -69,12 +69,7 @@ test('a user without the profile permissions lands on settings', async ({ page, 
 });
 
 test('the profile in Swedish', async ({ page, demo }) => {
-  await page.goto(demo.url);
-  await page.getByRole('button', { name: 'Svenska' }).click();
-  await page.getByLabel('Användarnamn').fill('admin');
-  await page.getByLabel('Lösenord').fill('demo1234');
-  await page.getByRole('button', { name: 'Logga in' }).click();
-  await expect(page.getByRole('heading', { name: 'Min profil' })).toBeVisible();
+  await signInSwedish(page, demo);
   await expect(page.getByRole('link', { name: 'Visa alla' }).first()).toBeVisible();
   await expect(page.locator('.call-plate .time').first()).toContainText('kl.');
 });

@@ -1,15 +1,4 @@
-import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD } from '../demo-server/seed.ts';
-import { expect, openMenu, test, type RunningDemo } from './fixtures.ts';
-
-async function signInSwedish(page: Page, demo: RunningDemo): Promise<void> {
-  await page.goto(demo.url);
-  await page.getByRole('button', { name: 'Svenska' }).click();
-  await page.getByLabel('Användarnamn').fill('admin');
-  await page.getByLabel('Lösenord').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Logga in' }).click();
-  await expect(page.getByRole('heading', { name: 'Min profil' })).toBeVisible();
-}
+import { expect, openMenu, signInSwedish, test } from './fixtures.ts';
 
 test('in Swedish: a lunch reference is made and shown, and removed', async ({ page, demo }) => {
   await signInSwedish(page, demo);

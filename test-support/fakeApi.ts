@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { ACCOUNTS } from '../demo-server/seed.ts';
 import { createDemoServer } from '../demo-server/server.ts';
 
-export type DemoUser = 'admin' | 'employee' | 'guest';
+export type DemoUser = 'admin' | 'employee' | 'guest' | 'private';
 
 /** "GET /api/profile", or a path alone for every method. */
 export type Route = string;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { PresentationNumber, Subscription } from '../../src/api/types.ts';
-import { PRESENTATION_NUMBERS, SUBSCRIPTIONS, SYSTEM_OF } from '../company.ts';
+import type { PresentationNumber } from '../../src/api/types.ts';
+import { PRESENTATION_NUMBERS } from '../company.ts';
 import { requireAccount, requirePermissions, type DemoState } from '../state.ts';
 
 function isEntry(value: unknown): value is PresentationNumber {
@@ -13,18 +13,6 @@ export function companyRoutes(app: FastifyInstance, state: DemoState): void {
   const presentation = new Map<number, PresentationNumber[]>(
     Object.entries(PRESENTATION_NUMBERS).map(([id, list]) => [Number(id), list.map((e) => ({ ...e }))]),
   );
-
-  app.get('/api/subscriptions', async (request, reply) => {
-    const account = requireAccount(state, request, reply);
-    if (!account) return reply;
-    return SUBSCRIPTIONS.filter((s) => s.customerId === account.customerId).map(
-      ({ owner, customerId: _c, ...s }): Subscription => ({
-        ...s,
-        own: owner === account.username,
-        system: SYSTEM_OF[s.type],
-      }),
-    );
-  });
 
   app.get('/api/presentation-numbers', async (request, reply) => {
     const account = requireAccount(state, request, reply);

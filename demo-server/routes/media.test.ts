@@ -143,6 +143,45 @@ describe('demo voicemails', () => {
   });
 });
 
+describe('demo voicemail downloads', () => {
+  async function download(headers: Record<string, string>, payload?: unknown) {
+    return demo.app.inject({ method: 'POST', url: '/api/voicemail-download', headers, payload: payload as object });
+  }
+
+  it("answer where a message's audio is served, also for the one whose detail holds it inline", async () => {
+    await start();
+    const headers = await signIn('admin');
+    const box = (await get('/api/voicemails', headers)).json() as VoicemailRecord[];
+    for (const voicemail of box) {
+      const res = await download(headers, { filename: voicemail.filename });
+      const { filename, url } = res.json() as { filename: string; url: string };
+      expect(filename).toBe(voicemail.filename);
+      expect(url).toMatch(/^\/api\/audio\/[\w-]{16}\.wav$/);
+      const audio = await get(url);
+      expect(audio.headers['content-type']).toBe('audio/wav');
+      expect(wavSeconds(audio.rawPayload)).toBeCloseTo(Math.max(0.7, voicemail.duration), 1);
+    }
+    // The player's address and the download's are one and the same.
+    const detail = (await get('/api/voicemails/vm-1001.wav', headers)).json() as { dataurl: string };
+    expect((await download(headers, { filename: 'vm-1001.wav' })).json()).toEqual({
+      filename: 'vm-1001.wav',
+      url: detail.dataurl,
+    });
+  });
+
+  it.each<[string, string | undefined, unknown, number]>([
+    ['without a session', undefined, { filename: 'vm-1001.wav' }, 401],
+    ['without the permission', 'guest', { filename: 'vm-1001.wav' }, 403],
+    ['without a filename', 'admin', {}, 400],
+    ['for a message that is not in the box', 'admin', { filename: 'vm-9999.wav' }, 404],
+    ["for another account's message", 'employee', { filename: 'vm-1001.wav' }, 404],
+  ])('are refused %s', async (_, user, payload, status) => {
+    await start();
+    const headers = user ? await signIn(user) : {};
+    expect((await download(headers, payload)).statusCode).toBe(status);
+  });
+});
+
 // The call table leads from a recorded call to its recording, so every one of them must open.
 describe('demo recordings and the call history', () => {
   it('are exactly the recorded calls of the call log', async () => {

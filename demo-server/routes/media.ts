@@ -59,6 +59,14 @@ export function mediaRoutes(app: FastifyInstance, state: DemoState): void {
     return box(username).find((v) => v.filename === name);
   }
 
+  /** The served audio of a voicemail; it stops playing once the message is deleted. */
+  function voicemailPath(username: string, voicemail: VoicemailRecord): string {
+    const name = voicemail.filename;
+    return audioPath(`${username}/vm/${name}`, () =>
+      findVoicemail(username, name) ? voicemailAudio(voicemail) : undefined,
+    );
+  }
+
   app.get('/api/recordings', async (request, reply) => {
     const account = requirePermissions(state, request, reply, ['app.user.recordings.read']);
     return account ? media(account.username).recordings : reply;
@@ -90,14 +98,25 @@ export function mediaRoutes(app: FastifyInstance, state: DemoState): void {
     const found = findVoicemail(account.username, name);
     if (!found) return reply.code(404).send({ message: `No voicemail ${name}.` });
     const { inline, ...voicemail } = found;
-    const { username } = account;
     const dataurl = inline
       ? `data:audio/wav;base64,${voicemailAudio(voicemail).toString('base64')}`
-      : audioPath(`${username}/vm/${name}`, () =>
-          findVoicemail(username, name) ? voicemailAudio(voicemail) : undefined,
-        );
+      : voicemailPath(account.username, voicemail);
     const detail: VoicemailDetail = { ...voicemail, dataurl };
     return detail;
+  });
+
+  // A download is handed the served address of the audio, also for the message the detail gives inline.
+  app.post('/api/voicemail-download', async (request, reply) => {
+    const account = requirePermissions(state, request, reply, ['app.user.voicemails.download']);
+    if (!account) return reply;
+    const filename = (request.body as { filename?: unknown } | undefined)?.filename;
+    if (typeof filename !== 'string' || filename === '') {
+      return reply.code(400).send({ message: 'filename is required' });
+    }
+    const found = findVoicemail(account.username, filename);
+    if (!found) return reply.code(404).send({ message: `No voicemail ${filename}.` });
+    const { inline: _inline, ...voicemail } = found;
+    return { filename, url: voicemailPath(account.username, voicemail) };
   });
 
   app.delete<{ Params: { name: string } }>('/api/voicemails/:name', async (request, reply) => {

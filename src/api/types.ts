@@ -74,8 +74,8 @@ export interface Subscription {
 export interface SubscriptionDetail {
   name: string;
   primary_number: string;
-  /** Empty codes when the server sends no SIM. */
-  sim: SimCodes;
+  /** Absent when the server sends no SIM (a fixed line, a card not yet delivered). */
+  sim?: SimCodes;
   [key: string]: unknown;
 }
 

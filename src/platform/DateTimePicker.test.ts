@@ -15,7 +15,7 @@ const TEXTS: PickerTexts = {
 };
 
 // The picker as its screens use it: opened from a button, taken away when it reports its close.
-function host(props: { value: Date; language?: string; minDate?: Date }) {
+function host(props: { value: Date; language?: string; minDate?: Date; dateOnly?: boolean }) {
   const shown = ref(false);
   const closes: (Date | undefined)[][] = [];
   const Host = defineComponent({
@@ -111,6 +111,15 @@ describe('the date and time picker', () => {
     expect(dialog.open).toBe(false);
     expect(document.activeElement).toBe(opener);
     expect(closes).toEqual([]);
+  });
+
+  it('offers the day alone in date mode, keeping the time it was given', async () => {
+    const { wrapper, closes } = await open({ value: new Date(2021, 2, 4, 10, 53, 10), dateOnly: true });
+    expect(wrapper.findAll('dialog select')).toHaveLength(0);
+    expect(wrapper.find('.chosen-time').exists()).toBe(false);
+    await wrapper.get('button[aria-label="Saturday, March 6, 2021"]').trigger('click');
+    await buttonNamed(wrapper, 'Done').trigger('click');
+    expect(closes).toEqual([[new Date(2021, 2, 6, 10, 53, 10)]]);
   });
 
   it('names days and months in Swedish, weeks from Monday', async () => {

@@ -43,9 +43,10 @@ export const RouteTable: readonly TopRoute[] = [
     title: 'sim-data',
     icon: 'sim',
     permissions: P.SUBSCRIPTIONS.READ,
+    component: () => import('@/screens/consumption/SimDataFrame.vue'),
     children: [
-      { path: '', name: 'sim-data-index' },
-      { path: ':id', name: 'sim-data-view' },
+      { path: '', name: 'sim-data-index', component: () => import('@/screens/consumption/SimDataIndex.vue') },
+      { path: ':id', name: 'sim-data-view', component: () => import('@/screens/consumption/SimDataView.vue') },
     ],
   },
   {
@@ -166,9 +167,14 @@ export const RouteTable: readonly TopRoute[] = [
     title: 'topups',
     icon: 'plus',
     permissions: topupsPermissions,
+    component: () => import('@/screens/addons/TopupsFrame.vue'),
     children: [
-      { path: '', name: 'topup-product' },
-      { path: ':product-:system-:price-:currency/:name', name: 'topup-subscriptions' },
+      { path: '', name: 'topup-product', component: () => import('@/screens/addons/TopupProduct.vue') },
+      {
+        path: ':product-:system-:price-:currency/:name',
+        name: 'topup-subscriptions',
+        component: () => import('@/screens/addons/TopupSubscriptions.vue'),
+      },
     ],
   },
   {
@@ -206,10 +212,19 @@ export const RouteTable: readonly TopRoute[] = [
     title: 'self-admin',
     icon: 'tools',
     permissions: P.SELF_ADMIN,
+    component: () => import('@/screens/selfadmin/SelfAdminFrame.vue'),
     children: [
-      { path: '', name: 'self-admin-list' },
-      { path: 'details/:id', name: 'self-admin-subscription-details' },
-      { path: 'create', name: 'self-admin-subscription-create' },
+      { path: '', name: 'self-admin-list', component: () => import('@/screens/selfadmin/SelfAdminList.vue') },
+      {
+        path: 'details/:id',
+        name: 'self-admin-subscription-details',
+        component: () => import('@/screens/selfadmin/SelfAdminDetails.vue'),
+      },
+      {
+        path: 'create',
+        name: 'self-admin-subscription-create',
+        component: () => import('@/screens/selfadmin/SelfAdminCreate.vue'),
+      },
     ],
   },
   { path: '/logout', title: 'logout', name: 'logout', icon: 'exit', component: () => import('./Logout.vue') },

@@ -17,10 +17,16 @@ describe('subscription answers', () => {
       [{ id: 2001, name: '', primary_number: '0701234501', own: true, system: 3 }],
     ],
     [
-      'a detail without a SIM shows empty codes',
+      'a detail whose SIM is not a record has no SIM',
       subscriptionDetail,
       { name: 'Sara', primary_number: '0701234503', sim: 'none' },
-      { name: 'Sara', primary_number: '0701234503', sim: { pin: '', puk: '', icc: '' } },
+      { name: 'Sara', primary_number: '0701234503', sim: undefined },
+    ],
+    [
+      'a SIM with codes missing or mistyped reads them as empty',
+      subscriptionDetail,
+      { name: 'Sara', primary_number: null, sim: { pin: 1234, icc: '8946' } },
+      { name: 'Sara', primary_number: '', sim: { pin: '', puk: '', icc: '8946' } },
     ],
   ])('%s', (_, schema, body, expected) => {
     expect(decodeWith(schema, body)).toEqual({ ok: true, value: expected });

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { Subscription, SubscriptionDetail } from '../types';
-import { count, flag, list, record, requiredNumber, text, type Schema } from './lenient';
+import { count, flag, list, maybe, record, requiredNumber, text, type Schema } from './lenient';
 
 /** A subscription without its id cannot be opened or bought for, and is left out. */
 export const subscriptions: Schema<Subscription[]> = list(
@@ -13,10 +13,8 @@ export const subscriptions: Schema<Subscription[]> = list(
   }),
 );
 
-const noSim = () => ({ pin: '', puk: '', icc: '' });
-
 export const subscriptionDetail: Schema<SubscriptionDetail> = record({
   name: text,
   primary_number: text,
-  sim: v.fallback(record({ pin: text, puk: text, icc: text }), noSim),
+  sim: maybe(record({ pin: text, puk: text, icc: text })),
 });

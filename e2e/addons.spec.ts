@@ -1,0 +1,109 @@
+import type { Page, Request } from '@playwright/test';
+import { DEMO_PASSWORD } from '../demo-server/seed.ts';
+import { expect, signIn, test, type RunningDemo } from './fixtures.ts';
+
+// The demo's private customer: its prices show with 25 % tax (Extra surf 5 GB: 99 + 24,75).
+const HOUSEHOLD = 'private';
+
+/** The requests made to `path` from now on. */
+function watch(page: Page, method: string, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === method && new URL(request.url()).pathname === path) seen.push(request);
+  });
+  return seen;
+}
+
+async function openProduct(page: Page, demo: RunningDemo, product: RegExp): Promise<void> {
+  await signIn(page, demo, HOUSEHOLD);
+  await expect(page.getByRole('heading', { name: 'Add-ons' })).toBeVisible();
+  await page.getByRole('button', { name: product }).click();
+  await expect(page.getByText(/^Choose subscriptions for/)).toBeVisible();
+}
+
+test('a private customer buys an add-on for two subscriptions and sees it confirmed', async ({ page, demo }) => {
+  const bought = watch(page, 'POST', '/api/products/buy');
+  await signIn(page, demo, HOUSEHOLD);
+  await expect(page.getByText('Choose product')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Extra surf 5 GB/ })).toContainText('123,75 SEK');
+  await page.getByRole('button', { name: /^Extra surf 5 GB/ }).click();
+
+  await expect(page.getByText('Choose subscriptions for Extra surf 5 GB')).toBeVisible();
+  // The fixed line does not take a mobile add-on.
+  await expect(page.getByRole('checkbox')).toHaveCount(2);
+  const buy = page.getByRole('button', { name: 'Choose at least one subscription' });
+  await expect(buy).toBeDisabled();
+  await page.getByRole('checkbox', { name: /^Nils Ek/ }).click();
+  await page.getByRole('checkbox', { name: /^Surfplatta/ }).click();
+  await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(2);
+  await page.getByRole('button', { name: 'Buy for 2 subscriptions for 247,50 SEK' }).click();
+
+  await expect(page.getByText('Bought Extra surf 5 GB for Nils Ek and Surfplatta !')).toBeVisible();
+  await expect(page.getByText('Choose product')).toBeVisible();
+  expect(bought.map((r) => r.postDataJSON())).toEqual([{ product_id: 301, subscription_ids: [4001, 4002] }]);
+});
+
+test('the price with tax survives a reload of the subscriptions page', async ({ page, demo }) => {
+  await openProduct(page, demo, /^EU-surf 10 GB/);
+  const products = watch(page, 'GET', '/api/products');
+  await page.reload();
+  await expect(page.getByText('Choose subscriptions for EU-surf 10 GB')).toBeVisible();
+  await page.getByRole('checkbox', { name: /^Surfplatta/ }).click();
+  // 149 + 37,25 tax, from the history entry: the product list is not asked again.
+  await expect(page.getByRole('button', { name: 'Buy for 1 subscription for 186,25 SEK' })).toBeVisible();
+  await page.getByRole('checkbox', { name: /^Nils Ek/ }).click();
+  await expect(page.getByRole('button', { name: 'Buy for 2 subscriptions for 372,50 SEK' })).toBeVisible();
+  expect(products).toHaveLength(0);
+});
+
+test('a double tap on the buy button buys once', async ({ page, demo }) => {
+  await openProduct(page, demo, /^Röstbrevlåda Plus/);
+  // The purchase waits until both taps are in.
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/products/buy', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  const bought = watch(page, 'POST', '/api/products/buy');
+  await page.getByRole('checkbox', { name: /^Hemtelefon/ }).click();
+  const buy = page.getByRole('button', { name: 'Buy for 1 subscription for 23,75 SEK' });
+  await buy.dblclick();
+  const buying = page.getByRole('button', { name: 'Buying...' });
+  await expect(buying).toBeDisabled();
+  answer();
+  await expect(page.getByText('Bought Röstbrevlåda Plus for Hemtelefon !')).toBeVisible();
+  expect(bought).toHaveLength(1);
+});
+
+test('in Swedish: the purchase and its confirmation', async ({ page, demo }) => {
+  await page.goto(demo.url);
+  await page.getByRole('button', { name: 'Svenska' }).click();
+  await page.getByLabel('Användarnamn').fill(HOUSEHOLD);
+  await page.getByLabel('Lösenord').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Logga in' }).click();
+  await expect(page.getByRole('heading', { name: 'Tillval' })).toBeVisible();
+  await expect(page.getByText('Välj produkt')).toBeVisible();
+  await page.getByRole('button', { name: /^Utlandssamtal 60 min/ }).click();
+  await expect(page.getByText('Välj abonnemang för Utlandssamtal 60 min')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Välj åtminstone ett abonnemang' })).toBeDisabled();
+  await page.getByRole('checkbox', { name: /^Nils Ek/ }).click();
+  await page.getByRole('checkbox', { name: /^Surfplatta/ }).click();
+  // 49,50 + 12,38 tax, twice.
+  await page.getByRole('button', { name: 'Köp till 2 abonnemang för 123,76 SEK' }).click();
+  await expect(page.getByText('Köpte Utlandssamtal 60 min för Nils Ek och Surfplatta !')).toBeVisible();
+});
+
+test('a product that fits none of the subscriptions says so', async ({ page, demo }) => {
+  await signIn(page, demo, HOUSEHOLD);
+  await page.getByRole('button', { name: /^Köplats i växeln/ }).click();
+  await expect(page.getByText('You have no subscription compatible with this product')).toBeVisible();
+  await expect(page.getByRole('checkbox')).toHaveCount(0);
+});
+
+test('a business customer sees the prices without tax', async ({ page, demo }) => {
+  await signIn(page, demo, 'admin');
+  await page.goto(`${demo.url}#/topups`);
+  await expect(page.getByRole('button', { name: /^Extra surf 5 GB/ })).toContainText('99,00 SEK');
+  await expect(page.getByRole('button', { name: /^Samtalsinspelning/ })).toContainText('1 234,50 SEK');
+});
