@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OrviAppAPI } from '../src/api/OrviAppAPI.ts';
-import { DEMO_PASSWORD } from './seed.ts';
-import { createDemoServer, type DemoServer } from './server.ts';
+import { DEMO_PASSWORD } from '../../demo-server/seed.ts';
+import { createDemoServer, type DemoServer } from '../../demo-server/server.ts';
+import { OrviAppAPI } from './OrviAppAPI';
 
 let demo: DemoServer;
 let base: string;
