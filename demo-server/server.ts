@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { FaultInjector } from './faults.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { companyRoutes } from './routes/company.ts';
@@ -53,11 +54,25 @@ const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
+// The bundler names its output `assets/<name>-<8 character hash>.<ext>`: such a file never changes.
+const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+/** Hashed assets are kept for good; everything else (index.html first) is asked for again on each start. */
+function clientCacheControl(clientDir: string) {
+  return (reply: FastifyReply, path: string) => {
+    const name = relative(clientDir, path).split(sep).join('/');
+    reply.header('Cache-Control', HASHED_ASSET.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
+  };
+}
+
 export async function createDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   // Open keep-alive connections must not hold up a close (tests start and stop servers often).
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   const faults = new FaultInjector();
   const state = new DemoState();
+  // Before any route: the plugin attaches itself to each route as it is added. Audio is left alone
+  // (its type is not compressible, and a 206 byte range never is), so seeking keeps working.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   faults.install(app, options.faultControl ?? false);
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -93,7 +108,13 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     decorateReply: false,
   });
   if (options.clientDir && existsSync(options.clientDir)) {
-    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: options.clientDir,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: clientCacheControl(options.clientDir),
+    });
   }
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send({ message: `No route ${request.method} ${request.url}` }),
