@@ -1,16 +1,30 @@
 // Builds the client, starts a demo server, drives Chromium and prints what a cheap phone would feel:
 // bytes shipped per route, time to the login screen and from "Log in" to a filled profile on a slow
-// network with a slowed CPU, and the heap after repeated navigation. Figures only; nothing passes or fails.
+// network with a slowed CPU (each beside its ideal on the same server, in the same run), and the heap
+// and DOM nodes while walking the menu round after round. Figures only; nothing passes or fails.
 import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { createDemoServer } from '../demo-server/server.ts';
 import { DEMO_PASSWORD } from '../demo-server/seed.ts';
+import { IDEAL_LOGIN_BYTES, IDEAL_PREFIX, SIGN_IN_ROUND_TRIPS, serveIdeal } from './ideal.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 50);
 const root = fileURLToPath(new URL('..', import.meta.url));
+const resultsDir = fileURLToPath(new URL('./results', import.meta.url));
+// About five keys a second, the pace of a person typing on a phone.
+const KEY_DELAY_MS = 200;
+
+interface Row {
+  name: string;
+  value: string;
+  ideal?: string;
+  ratio?: string;
+}
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -45,10 +59,75 @@ async function newPage(browser: Browser, slow: boolean): Promise<{ page: Page; c
   return { page, cdp };
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('Username').fill('admin');
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+/** Types the credentials key by key (or fills them, with no delay), leaving "Log in" to the caller. */
+async function typeCredentials(page: Page, delay = KEY_DELAY_MS): Promise<void> {
+  for (const [label, text] of [
+    ['Username', 'admin'],
+    ['Password', DEMO_PASSWORD],
+  ] as const) {
+    const field = page.getByLabel(label);
+    if (delay === 0) await field.fill(text);
+    else {
+      await field.click();
+      await field.pressSequentially(text, { delay });
+    }
+  }
+}
+
+/** Milliseconds from the start of navigation until the "Log in" heading is in the document, by the page's own clock. */
+async function coldStart(page: Page, url: string): Promise<number> {
+  await page.addInitScript(() => {
+    const seen = new Promise<number>((resolve) => {
+      // Inline callbacks only: a named function here would be wrapped in a helper the page does not have.
+      new MutationObserver((_, observer) => {
+        if (![...document.querySelectorAll('h1')].some((h1) => h1.textContent?.trim() === 'Log in')) return;
+        observer.disconnect();
+        resolve(performance.now());
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    Object.assign(window, { benchSeen: seen });
+  });
+  await page.goto(url);
+  return page.evaluate(() => (window as unknown as { benchSeen: Promise<number> }).benchSeen);
+}
+
+/** Milliseconds from the click on "Log in" (the event's own time stamp) until the profile's plates are in the document. */
+async function fromLogInClick(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const done = new Promise<number>((resolve) => {
+      window.addEventListener(
+        'click',
+        (event) => {
+          const clicked = event.timeStamp;
+          new MutationObserver((_, observer) => {
+            if (!document.querySelector('.user-plate') || !document.querySelector('.call-plate')) return;
+            observer.disconnect();
+            resolve(performance.now() - clicked);
+          }).observe(document, { childList: true, subtree: true });
+        },
+        { capture: true, once: true },
+      );
+    });
+    Object.assign(window, { benchDone: done });
+  });
   await page.getByRole('button', { name: 'Log in' }).click();
+  return page.evaluate(() => (window as unknown as { benchDone: Promise<number> }).benchDone);
+}
+
+/** A wait for the network to fall quiet: nothing in flight for a short while (faster than "networkidle"). */
+function trackQuiet(page: Page): () => Promise<void> {
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const change = (delta: number) => {
+    inFlight += delta;
+    lastChange = Date.now();
+  };
+  page.on('request', () => change(1));
+  page.on('requestfinished', () => change(-1));
+  page.on('requestfailed', () => change(-1));
+  return async () => {
+    while (inFlight > 0 || Date.now() - lastChange < 100) await new Promise((resolve) => setTimeout(resolve, 25));
+  };
 }
 
 console.log('Building the client...');
@@ -60,6 +139,7 @@ const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const demo = await createDemoServer({ clientDir: fileURLToPath(new URL('../dist', import.meta.url)) });
+serveIdeal(demo.app);
 const base = (await demo.app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -90,9 +170,9 @@ try {
     await page.goto(base);
     await page.getByRole('heading', { name: 'Log in' }).waitFor();
     shipped.push(['login screen', await settle()]);
-    await page.waitForTimeout(1500);
+    await typeCredentials(page);
     shipped.push(['login screen, prefetched while typing', await settle()]);
-    await signIn(page);
+    await page.getByRole('button', { name: 'Log in' }).click();
     await page.locator('.call-plate').first().waitFor();
     shipped.push(['profile (after login)', await settle()]);
     for (const path of [
@@ -110,64 +190,151 @@ try {
     await page.context().close();
   }
 
-  // ---- time to the login screen and from "Log in" to the filled profile, throttled
-  const toLogin: number[] = [];
-  const toProfile: number[] = [];
+  // ---- time to the login screen and from "Log in" to the filled profile, throttled, each beside its ideal
+  const samples = {
+    toLogin: [] as number[],
+    idealLogin: [] as number[],
+    toProfile: [] as number[],
+    idealProfile: [] as number[],
+  };
   for (let run = 0; run < RUNS; run += 1) {
-    const { page } = await newPage(browser, true);
-    const started = Date.now();
-    await page.goto(base);
-    await page.getByRole('heading', { name: 'Log in' }).waitFor();
-    toLogin.push(Date.now() - started);
-    // A person takes a few seconds to type their credentials.
-    await page.waitForTimeout(3000);
-    const clicked = Date.now();
-    await signIn(page);
-    await page.locator('.user-plate').waitFor();
-    await page.locator('.call-plate').first().waitFor();
-    toProfile.push(Date.now() - clicked);
-    await page.context().close();
+    {
+      const { page } = await newPage(browser, true);
+      samples.toLogin.push(await coldStart(page, base));
+      // The clock starts at the click: the fields are typed before it.
+      await typeCredentials(page);
+      samples.toProfile.push(await fromLogInClick(page));
+      await page.context().close();
+    }
+    {
+      const { page } = await newPage(browser, true);
+      samples.idealLogin.push(await coldStart(page, `${base}${IDEAL_PREFIX}/login.html`));
+      await page.context().close();
+    }
+    {
+      const { page } = await newPage(browser, true);
+      await page.goto(`${base}${IDEAL_PREFIX}/sign-in.html`);
+      await typeCredentials(page);
+      samples.idealProfile.push(await fromLogInClick(page));
+      await page.context().close();
+    }
   }
 
-  // ---- heap after repeated navigation
-  let heapFirst = 0;
-  let heapLast = 0;
+  // ---- heap and DOM nodes after walking every menu entry, round after round
+  const heapRounds: { heap: number; nodes: number; documentNodes: number }[] = [];
+  let menuEntries = 0;
   {
     const { page, cdp } = await newPage(browser, false);
+    const quiet = trackQuiet(page);
     await page.goto(base);
-    await signIn(page);
+    await typeCredentials(page, 0);
+    await page.getByRole('button', { name: 'Log in' }).click();
     await page.locator('.user-plate').waitFor();
     await cdp.send('Performance.enable');
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-    };
+    // Every entry but the sign-out, which would end the walk.
+    const entries = (
+      await page.locator('#menu-panel a').evaluateAll((links) => links.map((link) => link.getAttribute('href') ?? ''))
+    ).filter((href) => !href.endsWith('/logout'));
+    menuEntries = entries.length;
     const round = async () => {
-      for (const path of ['queues', 'references', 'consumption', 'settings', 'my-profile/presence', 'my-profile']) {
-        await page.goto(`${base}#/${path}`);
-        await page.locator('main.content h1').first().waitFor();
-        await page.waitForLoadState('networkidle');
+      for (const href of entries) {
+        await page.locator('button.toggle[aria-expanded="false"]').click();
+        await page.locator(`#menu-panel a[href="${href}"]`).click();
+        await page.locator('button.toggle[aria-expanded="false"]').waitFor();
+        // The screens fade out, then in: the old heading stays until the leave has finished.
+        await page.waitForFunction(
+          () => !document.querySelector('main.content [class*="fade-"]') && !!document.querySelector('main.content h1'),
+        );
+        await quiet();
       }
     };
-    // Warm up first: every screen's code loaded, caches filled.
-    for (let i = 0; i < 3; i += 1) await round();
-    heapFirst = await heap();
-    for (let i = 0; i < ROUNDS; i += 1) await round();
-    heapLast = await heap();
+    const measure = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+      const documentNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+      heapRounds.push({ heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), documentNodes });
+    };
+    for (let i = 0; i < ROUNDS; i += 1) {
+      await round();
+      await measure();
+    }
     await page.context().close();
   }
 
-  const rows: [string, string][] = [
-    ...shipped.map(([name, bytes]) => [`shipped, ${name} (gzip)`, kb(bytes)] as [string, string]),
-    [`time to login screen, slow 4G + 4x CPU (median of ${RUNS})`, `${median(toLogin)} ms`],
-    [`"Log in" to filled profile, same, after 3 s of typing (median of ${RUNS})`, `${median(toProfile)} ms`],
-    ['JS heap after 3 warm-up rounds of 6 screens', kb(heapFirst)],
-    [`JS heap after ${ROUNDS} more rounds`, `${kb(heapLast)} (${(heapLast / heapFirst).toFixed(2)}x)`],
+  const ms = (value: number) => `${Math.round(value)} ms`;
+  const ratio = (value: number, ideal: number) => `${(value / ideal).toFixed(1)}x`;
+  const timed = (name: string, values: number[], ideal: number[], idealName: string): Row => ({
+    name: `${name} (median of ${RUNS})`,
+    value: ms(median(values)),
+    ideal: `${ms(median(ideal))} ${idealName}`,
+    ratio: ratio(median(values), median(ideal)),
+  });
+  const first = heapRounds[0];
+  const last = heapRounds[heapRounds.length - 1];
+  const tailStart = heapRounds[Math.max(0, heapRounds.length - 26)];
+  const tail = Math.min(25, heapRounds.length - 1);
+  const growth = (from: number, to: number, format: (n: number) => string) =>
+    `${to >= from ? '+' : ''}${format(to - from)}`;
+  const count = (n: number) => String(Math.round(n));
+  const rows: Row[] = [
+    ...shipped.map(([name, bytes]) => ({ name: `shipped, ${name} (gzip)`, value: kb(bytes) })),
+    timed(
+      'time to login screen, slow 4G + 4x CPU',
+      samples.toLogin,
+      samples.idealLogin,
+      `(static ${kb(IDEAL_LOGIN_BYTES)} page)`,
+    ),
+    timed(
+      '"Log in" click to filled profile, same',
+      samples.toProfile,
+      samples.idealProfile,
+      `(${SIGN_IN_ROUND_TRIPS} serial round trips)`,
+    ),
   ];
-  const width = Math.max(...rows.map(([name]) => name.length));
+  if (first && last && tailStart) {
+    rows.push(
+      { name: `JS heap after round 1 of ${menuEntries} menu entries`, value: kb(first.heap) },
+      {
+        name: `JS heap after round ${heapRounds.length}`,
+        value: `${kb(last.heap)} (${growth(first.heap, last.heap, kb)})`,
+      },
+      { name: `JS heap growth over the last ${tail} rounds`, value: growth(tailStart.heap, last.heap, kb) },
+      { name: 'DOM nodes (renderer) after round 1', value: count(first.nodes) },
+      {
+        name: `DOM nodes (renderer) after round ${heapRounds.length}`,
+        value: `${count(last.nodes)} (${growth(first.nodes, last.nodes, count)})`,
+      },
+      {
+        name: `DOM nodes (renderer) growth over the last ${tail} rounds`,
+        value: growth(tailStart.nodes, last.nodes, count),
+      },
+      {
+        name: `DOM nodes in the document, round 1 / round ${heapRounds.length}`,
+        value: `${first.documentNodes} / ${last.documentNodes}`,
+      },
+    );
+  }
+
+  const header: Row = { name: 'figure', value: 'value', ideal: 'ideal, same run', ratio: 'ratio' };
+  const widths = (['name', 'value', 'ideal'] as const).map((key) =>
+    Math.max(...[header, ...rows].map((row) => (row[key] ?? '').length)),
+  );
   console.log('');
-  for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
+  for (const row of [header, ...rows]) {
+    const cells = [row.name, row.value, row.ideal ?? '', row.ratio ?? ''];
+    console.log(
+      cells
+        .map((cell, i) => cell.padEnd(widths[i] ?? 0))
+        .join('  ')
+        .trimEnd(),
+    );
+  }
+
+  mkdirSync(resultsDir, { recursive: true });
+  const report = { date: new Date().toISOString(), runs: RUNS, rounds: ROUNDS, menuEntries, rows, samples, heapRounds };
+  writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
+  console.log(`\nWritten to ${join('bench', 'results', 'latest.json')}`);
 } finally {
   await browser.close();
   await demo.app.close();
