@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadPhoneNumbers } from '@/core/phone';
+import { prefetchProfile } from '@/core/profilePrefetch';
+import { useTranslator } from '@/locales';
 import type { DemoUser, FakeApi } from '../../../test-support/fakeApi.ts';
 import { byRole, hasRole, hasText } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
@@ -54,5 +56,19 @@ describe('profile header', () => {
   it('keeps its loading text when a load fails', async () => {
     const { wrapper } = await mountProfile('admin', [], (f) => f.fail('GET /api/my-subscription', 503));
     expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+  });
+
+  it('takes the reads started at sign-in instead of asking again, and asks anew when created again', async () => {
+    const { fake, session } = await signedIn('employee', { perms: ['app.user.info', 'app.user.subscription'] });
+    prefetchProfile({ session, translate: useTranslator().translate });
+    const { wrapper } = await mountScreen(MyProfile, { fake, path: '/my-profile' });
+    expect(hasRole(wrapper, 'heading', 'Erik Johansson')).toBe(true);
+    expect([fake.requestsTo('GET /api/profile'), fake.requestsTo('GET /api/my-subscription')]).toEqual([
+      [expect.anything()],
+      [expect.anything()],
+    ]);
+    wrapper.unmount();
+    await mountScreen(MyProfile, { fake, path: '/my-profile' });
+    expect(fake.requestsTo('GET /api/profile')).toHaveLength(2);
   });
 });

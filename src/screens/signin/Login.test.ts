@@ -44,6 +44,28 @@ describe('login screen', () => {
     expect(session.loggedIn).toBe(true);
   });
 
+  it('starts the profile reads on the new token once signed in, and none after a failed sign-in', async () => {
+    const { fake, session } = await signedOut();
+    const { wrapper: w } = await mountLogin({ fake, session });
+    await fillIn(w);
+    fake.fail('GET /api/theme', 503, 1);
+    await byRole(w, 'button', 'Log in').trigger('click');
+    await fake.settle();
+    expect([session.loggedIn, fake.requestsTo('GET /api/profile')]).toEqual([false, []]);
+    await byRole(w, 'button', 'Log in').trigger('click');
+    await fake.settle();
+    expect(session.loggedIn).toBe(true);
+    const reads = [
+      'GET /api/profile',
+      'GET /api/my-subscription',
+      'GET /api/recents',
+      'GET /api/contacts/number_lookups',
+    ];
+    expect(reads.map((r) => fake.requestsTo(r).map((q) => new Headers(q.headers).get('authorization')))).toEqual(
+      reads.map(() => [`Bearer ${session.token}`]),
+    );
+  });
+
   it.each([
     ['after the login has succeeded', true],
     ['while the login is under way', false],

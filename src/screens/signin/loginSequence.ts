@@ -12,8 +12,9 @@ export interface LoginEffects {
 }
 
 /**
- * Signs in on one plain client: login, permissions, theme; stores the theme (or removes it), then
- * hands token and permissions to the session. Any failure stops the sequence before the session changes.
+ * Signs in on one plain client: login, then permissions and theme side by side (both need only the
+ * new token); stores the theme (or removes it), then hands token and permissions to the session.
+ * Nothing is stored until both answers are in, so any failure leaves theme and session as they were.
  */
 export async function loginSequence(
   username: string,
@@ -22,8 +23,7 @@ export async function loginSequence(
   client: OrviAppAPI = new OrviAppAPI(SERVER_BASE_URL),
 ): Promise<void> {
   const { session } = await client.login(username, password);
-  const perms = await client.permissions();
-  const theme = await client.theme();
+  const [perms, theme] = await Promise.all([client.permissions(), client.theme()]);
   if (isValidTheme(theme)) storeTheme(theme);
   else clearStoredTheme();
   effects.applyTheme();

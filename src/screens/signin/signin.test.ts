@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDemoServer, type DemoServer } from '../../../demo-server/server.ts';
 import { ACCOUNTS, DEMO_PASSWORD, DEMO_RESET_CODE } from '../../../demo-server/seed.ts';
+import { fakeApi } from '../../../test-support/fakeApi.ts';
 import { OrviAppAPI } from '@/api/OrviAppAPI';
 import { installKeyValueStore, memoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { loginSequence, testHeldToken, type LoginEffects } from './loginSequence';
@@ -62,8 +63,11 @@ describe('login sequence', () => {
     ['wrong credentials', 'admin', 'wrong', undefined],
     ['no connection', 'admin', DEMO_PASSWORD, { path: '/api/login', drop: true }],
     ['a server failure on the permissions', 'admin', DEMO_PASSWORD, { path: '/api/permissions', status: 500 }],
+    ['a server failure on the theme', 'admin', DEMO_PASSWORD, { path: '/api/theme', status: 500 }],
+    ['a dropped permissions request', 'admin', DEMO_PASSWORD, { path: '/api/permissions', drop: true }],
     ['a dropped theme request', 'admin', DEMO_PASSWORD, { path: '/api/theme', drop: true }],
     ['an unreadable permission list', 'admin', DEMO_PASSWORD, { path: '/api/permissions', malformed: true }],
+    ['an unreadable theme', 'admin', DEMO_PASSWORD, { path: '/api/theme', malformed: true }],
     [
       'a permission answer that is no list',
       'admin',
@@ -74,6 +78,52 @@ describe('login sequence', () => {
     if (fault) demo.faults.add(fault);
     const fx = effects();
     await expect(loginSequence(user, password, fx, new OrviAppAPI(base))).rejects.toBeDefined();
+    expect(fx.calls).toEqual([]);
+    expect(JSON.parse(kv.getItem('theme_data') ?? '{}')).toMatchObject({ name: 'Earlier' });
+  });
+});
+
+describe('login sequence with answers held', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asks for permissions and theme together, both on the new token, and stores nothing before both answer', async () => {
+    const api = await fakeApi('admin');
+    const perms = api.hold('GET /api/permissions');
+    const theme = api.hold('GET /api/theme');
+    let token = '';
+    const fx = { ...effects(), login: (r: { token: string }) => void (token = r.token) };
+    const done = loginSequence('admin', DEMO_PASSWORD, fx, new OrviAppAPI('http://localhost'));
+    await api.settle();
+    expect([perms.waiting, theme.waiting]).toEqual([1, 1]);
+    perms.release();
+    await api.settle();
+    expect(JSON.parse(kv.getItem('theme_data') ?? '{}')).toMatchObject({ name: 'Earlier' });
+    expect(token).toBe('');
+    theme.release();
+    await done;
+    expect(api.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /api/login',
+      'GET /api/permissions',
+      'GET /api/theme',
+    ]);
+    expect(api.requests[0]?.body).toEqual({ username: 'admin', password: DEMO_PASSWORD });
+    expect(token).not.toBe('');
+    for (const r of api.requests.slice(1))
+      expect([r.headers.authorization, r.body]).toEqual([`Bearer ${token}`, undefined]);
+    expect(JSON.parse(kv.getItem('theme_data') ?? '{}')).toMatchObject({ name: 'Nordvik Telefoni' });
+  });
+
+  it.each([
+    ['the permissions fail while the theme is held', 'GET /api/permissions', 'GET /api/theme'],
+    ['the theme fails while the permissions are held', 'GET /api/theme', 'GET /api/permissions'],
+  ])('%s: nothing is stored, also once the other answer arrives', async (_, failing, held) => {
+    const api = await fakeApi('admin');
+    const other = api.hold(held);
+    api.fail(failing, 503);
+    const fx = effects();
+    await expect(loginSequence('admin', DEMO_PASSWORD, fx, new OrviAppAPI('http://localhost'))).rejects.toBeDefined();
+    other.release();
+    await api.settle();
     expect(fx.calls).toEqual([]);
     expect(JSON.parse(kv.getItem('theme_data') ?? '{}')).toMatchObject({ name: 'Earlier' });
   });
