@@ -1,14 +1,15 @@
 // Builds the client, starts a demo server, drives Chromium and prints what a cheap phone would feel:
 // bytes shipped per route, time to the login screen and from "Log in" to a filled profile on a slow
-// network with a slowed CPU (each beside its ideal on the same server, in the same run), and the heap
-// and DOM nodes while walking the menu round after round. Figures only; nothing passes or fails.
+// network with a slowed CPU (each beside its ideal on the same server, in the same run), three long lists
+// on a server seeded with thousands of entries (each beside its target), and the heap and DOM nodes
+// while walking the menu round after round. Figures only; nothing passes or fails.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { createDemoServer } from '../demo-server/server.ts';
+import { createDemoServer, SCALE } from '../demo-server/server.ts';
 import { DEMO_PASSWORD } from '../demo-server/seed.ts';
 import { IDEAL_LOGIN_BYTES, IDEAL_PREFIX, SIGN_IN_ROUND_TRIPS, serveIdeal } from './ideal.ts';
 
@@ -130,6 +131,49 @@ function trackQuiet(page: Page): () => Promise<void> {
   };
 }
 
+interface FrameWatch {
+  /** The event that starts the clock: its own time stamp is the start. */
+  event: 'keydown' | 'click';
+  /** What has to change: its text must differ from now, and it must hold at least `min` of `rows`. */
+  container: string;
+  rows: string;
+  min: number;
+}
+
+/**
+ * Arms a clock in the page: from the next `event` until the change is in the document and the frame
+ * showing it has been drawn (a task queued from the next animation frame runs after its paint).
+ */
+async function armFrame(page: Page, watch: FrameWatch): Promise<() => Promise<number>> {
+  await page.evaluate(({ event, container, rows, min }) => {
+    const before = document.querySelector(container)?.textContent ?? '';
+    const done = new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no change in ${container}`)), 60_000);
+      window.addEventListener(
+        event,
+        (started) => {
+          new MutationObserver((_, observer) => {
+            const element = document.querySelector(container);
+            if (!element || element.textContent === before || element.querySelectorAll(rows).length < min) return;
+            observer.disconnect();
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => {
+                clearTimeout(timer);
+                resolve(performance.now() - started.timeStamp);
+              };
+              channel.port2.postMessage(null);
+            });
+          }).observe(document, { childList: true, subtree: true, characterData: true });
+        },
+        { capture: true, once: true },
+      );
+    });
+    Object.assign(window, { benchFrame: done });
+  }, watch);
+  return () => page.evaluate(() => (window as unknown as { benchFrame: Promise<number> }).benchFrame);
+}
+
 console.log('Building the client...');
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   cwd: root,
@@ -141,6 +185,9 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const demo = await createDemoServer({ clientDir: fileURLToPath(new URL('../dist', import.meta.url)) });
 serveIdeal(demo.app);
 const base = (await demo.app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
+// The long lists come from a second server, so that the other figures keep the usual demo data.
+const scaled = await createDemoServer({ clientDir: fileURLToPath(new URL('../dist', import.meta.url)), scale: true });
+const scaledBase = (await scaled.app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -262,6 +309,65 @@ try {
     await page.context().close();
   }
 
+  // ---- long lists on the scaled server, CPU four times slower, network as is: each from the event
+  // that starts it until the frame showing the result
+  const lists = { search: [] as number[], company: [] as number[], pageTurn: [] as number[] };
+  {
+    const { page, cdp } = await newPage(browser, false);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(scaledBase);
+    await typeCredentials(page, 0);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.locator('.user-plate').waitFor();
+
+    // One key into the search of the full book: the list narrows to the names with an "h".
+    await page.goto(`${scaledBase}#/contacts`);
+    const search = page.getByRole('searchbox', { name: 'Search name' });
+    await search.waitFor();
+    for (let run = 0; run < RUNS; run += 1) {
+      const firstRow = await page.locator('.contacts-list tbody tr').first().textContent();
+      const done = await armFrame(page, { event: 'keydown', container: '.contacts-list tbody', rows: 'tr', min: 1 });
+      await search.press('h');
+      lists.search.push(await done());
+      await search.fill('');
+      await page.waitForFunction(
+        (text) => document.querySelector('.contacts-list tbody tr')?.textContent === text,
+        firstRow,
+      );
+    }
+
+    // From the click on the menu entry until every colleague's row is in the document.
+    for (let run = 0; run < RUNS; run += 1) {
+      await page.goto(`${scaledBase}#/my-profile`);
+      await page.locator('.user-plate').waitFor();
+      await page.locator('button.toggle[aria-expanded="false"]').click();
+      const done = await armFrame(page, {
+        event: 'click',
+        container: '.my-company .list-card',
+        rows: '.account-plate',
+        min: SCALE.colleagues,
+      });
+      await page.locator('#menu-panel a[href$="/my-company"]').click();
+      lists.company.push(await done());
+    }
+
+    // "Older" fetches the next page; "Newer" then comes back to one the screen already holds.
+    await page.goto(`${scaledBase}#/call-log`);
+    const older = page.getByRole('button', { name: 'Older' }).first();
+    const newer = page.getByRole('button', { name: 'Newer' }).first();
+    await older.waitFor();
+    const watch: FrameWatch = { event: 'click', container: '.call-log .list-card', rows: 'tr', min: 1 };
+    for (let run = 0; run < RUNS; run += 1) {
+      const away = await armFrame(page, watch);
+      await older.click();
+      await away();
+      const back = await armFrame(page, watch);
+      await newer.click();
+      lists.pageTurn.push(await back());
+    }
+    await page.context().close();
+  }
+
   const ms = (value: number) => `${Math.round(value)} ms`;
   const ratio = (value: number, ideal: number) => `${(value / ideal).toFixed(1)}x`;
   const timed = (name: string, values: number[], ideal: number[], idealName: string): Row => ({
@@ -269,6 +375,13 @@ try {
     value: ms(median(values)),
     ideal: `${ms(median(ideal))} ${idealName}`,
     ratio: ratio(median(values), median(ideal)),
+  });
+  // No page to compare with here: the figure stands beside the time it should take.
+  const target = (name: string, values: number[], limit: number): Row => ({
+    name: `${name} (median of ${RUNS})`,
+    value: ms(median(values)),
+    ideal: `${limit} ms target`,
+    ratio: ratio(median(values), limit),
   });
   const first = heapRounds[0];
   const last = heapRounds[heapRounds.length - 1];
@@ -291,6 +404,9 @@ try {
       samples.idealProfile,
       `(${SIGN_IN_ROUND_TRIPS} serial round trips)`,
     ),
+    target(`search keystroke to paint, ${SCALE.contacts} contacts, 4x CPU`, lists.search, 50),
+    target(`"My Company" click to last of ${SCALE.colleagues} rows painted, same`, lists.company, 150),
+    target('call log "Newer" page from cache, click to paint, same', lists.pageTurn, 16),
   ];
   if (first && last && tailStart) {
     rows.push(
@@ -332,10 +448,20 @@ try {
   }
 
   mkdirSync(resultsDir, { recursive: true });
-  const report = { date: new Date().toISOString(), runs: RUNS, rounds: ROUNDS, menuEntries, rows, samples, heapRounds };
+  const report = {
+    date: new Date().toISOString(),
+    runs: RUNS,
+    rounds: ROUNDS,
+    menuEntries,
+    rows,
+    samples,
+    lists,
+    heapRounds,
+  };
   writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
   console.log(`\nWritten to ${join('bench', 'results', 'latest.json')}`);
 } finally {
   await browser.close();
   await demo.app.close();
+  await scaled.app.close();
 }

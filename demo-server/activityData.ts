@@ -263,3 +263,29 @@ export function callRow(call: DemoCall): CallRow {
     ...(call.roaming ? { roaming: { ...call.roaming } } : {}),
   };
 }
+
+/**
+ * The activity grown to `size` calls with older ones, every twenty minutes before the oldest, for
+ * benchmarks of long lists. They lie before the days, so the summaries stay as they were.
+ */
+export function scaledActivity(activity: Activity, size: number): Activity {
+  const oldest = activity.calls[activity.calls.length - 1];
+  const subscription = oldest?.subscription ?? 0;
+  const from = (oldest?.start ?? 0) - 1200;
+  const extra = Array.from({ length: Math.max(0, size - activity.calls.length) }, (_, i): DemoCall => {
+    const outbound = i % 3 !== 0;
+    const other = `+4670${String(6_000_000 + (i % 5000)).padStart(7, '0')}`;
+    const own = oldest ? (oldest.outbound ? oldest.calling : oldest.called) : '';
+    return {
+      id: `scaled-${i + 1}`,
+      start: from - i * 1200,
+      duration: 30 + (i % 600),
+      calling: outbound ? own : other,
+      called: outbound ? other : own,
+      outbound,
+      destinations: destinationsOf(outbound, other, undefined),
+      subscription,
+    };
+  });
+  return { days: activity.days, calls: [...activity.calls, ...extra] };
+}

@@ -101,6 +101,19 @@ export const COLLEAGUES: DemoColleague[] = [
   },
 ];
 
+/** The admin's company grown to `size` users with made-up colleagues, for benchmarks of long lists. */
+export function scaledColleagues(size: number): DemoColleague[] {
+  const own = COLLEAGUES.filter((c) => c.customerId === NORDVIK).length;
+  const extra = Array.from({ length: Math.max(0, size - own) }, (_, i): DemoColleague => ({
+    id: 10_000 + i,
+    customerId: NORDVIK,
+    display_name: `Kollega ${String(i + 1).padStart(4, '0')}`,
+    in_call: i % 7 === 0,
+    signedIn: true,
+  }));
+  return [...COLLEAGUES, ...extra];
+}
+
 export function subscriptionOf(
   colleague: DemoColleague,
 ): { id: number; name: string; primary_number: string } | undefined {

@@ -15,6 +15,7 @@ export async function startDemoServer(env: NodeJS.ProcessEnv = process.env): Pro
     faultControl: env.DEMO_FAULTS === '1',
     clientDir: fileURLToPath(new URL('../dist', import.meta.url)),
     logger: env.DEMO_LOG === '1',
+    scale: env.DEMO_SCALE === '1',
   });
   const host = env.HOST ?? '127.0.0.1';
   const port = Number(env.PORT ?? 8080);

@@ -1,4 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { companyUsers } from '../src/api/decode/company.ts';
+import { contacts } from '../src/api/decode/contacts.ts';
+import { callHistoryAnswer } from '../src/api/decode/history.ts';
+import { decodeWith, type Schema } from '../src/api/decode/lenient.ts';
+import { ContactBook } from './contactsData.ts';
 import { ACCOUNTS, DEMO_PASSWORD } from './seed.ts';
 import { createDemoServer, type DemoServer } from './server.ts';
 
@@ -89,5 +94,42 @@ describe('demo server', () => {
     const res = await demo.app.inject({ method: 'POST', url: '/demo/faults', payload: { path: '*', status: 500 } });
     expect(res.statusCode).toBe(404);
     expect((await demo.app.inject('/api/version')).statusCode).toBe(200);
+  });
+});
+
+describe('scaled for benchmarks', () => {
+  /** Decodes as the client does; a lenient decoder that dropped an entry would show as a shorter list. */
+  function decoded<T>(schema: Schema<T>, body: unknown): T {
+    const result = decodeWith(schema, body);
+    if (!result.ok) throw new Error(result.issue);
+    return result.value;
+  }
+
+  it('answers the admin with the long contact book, company and call log, and others as before', async () => {
+    demo = await createDemoServer({ scale: true });
+    const headers = { authorization: `Bearer ${await signIn('admin')}` };
+    const book = decoded(contacts, (await demo.app.inject({ url: '/api/contacts', headers })).json());
+    const admin = ACCOUNTS.find((a) => a.username === 'admin');
+    if (!admin) throw new Error('no admin account');
+    expect(book).toHaveLength(new ContactBook().list(admin).length + 5000);
+    const users = decoded(companyUsers, (await demo.app.inject({ url: '/api/user-list', headers })).json());
+    expect(users).toHaveLength(2000);
+    expect(new Set(users.map((u) => u.id)).size).toBe(2000);
+
+    const page = async (offset: number) => {
+      const payload = { offset, limit: 20 };
+      const res = await demo.app.inject({ method: 'POST', url: '/api/call-history', headers, payload });
+      return decoded(callHistoryAnswer, res.json());
+    };
+    const [first, last] = [await page(0), await page(99_990)];
+    expect([first.count, first.items.length, last.items.length]).toEqual([100_000, 20, 10]);
+    // Newest first all the way down, each call with a known destination.
+    const starts = [...first.items, ...last.items].map((item) => item.timestamp);
+    expect(starts).toEqual([...starts].sort().reverse());
+    expect(last.items.every((item) => item.destination.every((id) => id in last.destination))).toBe(true);
+
+    const other = { authorization: `Bearer ${await signIn('employee')}` };
+    const theirs = decoded(contacts, (await demo.app.inject({ url: '/api/contacts', headers: other })).json());
+    expect(theirs.length).toBeLessThan(100);
   });
 });

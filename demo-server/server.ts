@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { contactBook } from './contactsData.ts';
 import { FaultInjector } from './faults.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { companyRoutes } from './routes/company.ts';
@@ -33,7 +34,14 @@ export interface DemoServerOptions {
   /** Folder of the built client to serve at "/"; nothing is served there when it does not exist. */
   clientDir?: string;
   logger?: boolean;
+  /**
+   * Long lists for benchmarks: 5,000 personal contacts for the admin, 2,000 users in the admin's
+   * company and 100,000 calls in the admin's call log (made when first asked for).
+   */
+  scale?: boolean;
 }
+
+export const SCALE = { contacts: 5000, colleagues: 2000, calls: 100_000 };
 
 export interface DemoServer {
   app: FastifyInstance;
@@ -70,6 +78,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   const faults = new FaultInjector();
   const state = new DemoState();
+  if (options.scale) contactBook(state).seedPersonal('admin', SCALE.contacts);
   // Before any route: the plugin attaches itself to each route as it is added. Audio is left alone
   // (its type is not compressible, and a 206 byte range never is), so seeking keeps working.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
@@ -86,7 +95,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   passwordResetRoutes(app, state);
   companyRoutes(app, state);
   subscriptionsRoutes(app, state);
-  chatRoutes(app, state);
+  chatRoutes(app, state, options.scale ? SCALE.colleagues : 0);
   profileRoutes(app, state);
   consumptionRoutes(app, state);
   referencesRoutes(app, state);
@@ -95,7 +104,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   queuesRoutes(app, state);
   contactsRoutes(app, state);
   mediaRoutes(app, state);
-  historyRoutes(app, state);
+  historyRoutes(app, state, options.scale ? SCALE.calls : 0);
   invoicesRoutes(app, state);
   permissionGroupsRoutes(app, state);
   productsRoutes(app, state);

@@ -7,6 +7,7 @@ import {
   REPLIES,
   REPLY_DELAY_MS,
   referencesOf,
+  scaledColleagues,
   seedChats,
   subscriptionOf,
   type DemoChat,
@@ -19,7 +20,9 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 const asMessage = ({ id, sent_at, read_at, body }: DemoChat): ChatMessage => ({ id, sent_at, read_at, body });
 
-export function chatRoutes(app: FastifyInstance, state: DemoState): void {
+/** `companySize`: grow the admin's company to that many users, for benchmarks. */
+export function chatRoutes(app: FastifyInstance, state: DemoState, companySize = 0): void {
+  const colleagues = companySize > 0 ? scaledColleagues(companySize) : COLLEAGUES;
   // Kept per server, so that a chat sent lasts for the run and tests start afresh.
   const chats = seedChats(state.started);
   let nextId = chats.length + 1;
@@ -35,7 +38,7 @@ export function chatRoutes(app: FastifyInstance, state: DemoState): void {
   /** A colleague of the account's company other than the account itself. */
   function colleague(account: DemoAccount, id: unknown): DemoColleague | undefined {
     const wanted = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
-    return COLLEAGUES.find((c) => c.id === wanted && c.customerId === account.customerId && c.id !== account.crm_id);
+    return colleagues.find((c) => c.id === wanted && c.customerId === account.customerId && c.id !== account.crm_id);
   }
 
   function write(from: number, to: number, body: string): DemoChat {
@@ -51,18 +54,20 @@ export function chatRoutes(app: FastifyInstance, state: DemoState): void {
     const unread = new Map<number, number>();
     for (const c of chats)
       if (c.to === account.crm_id && c.read_at === null) unread.set(c.from, (unread.get(c.from) ?? 0) + 1);
-    return COLLEAGUES.filter((c) => c.customerId === account.customerId).map((c): CompanyUser => {
-      const subscription = subscriptionOf(c);
-      const references: ColleagueRef[] = referencesOf(c, state.started, now);
-      return {
-        id: c.id,
-        display_name: c.display_name,
-        ...(subscription && { subscription }),
-        in_call: c.in_call ?? false,
-        references,
-        chat_notifications: unread.get(c.id) ?? 0,
-      };
-    });
+    return colleagues
+      .filter((c) => c.customerId === account.customerId)
+      .map((c): CompanyUser => {
+        const subscription = subscriptionOf(c);
+        const references: ColleagueRef[] = referencesOf(c, state.started, now);
+        return {
+          id: c.id,
+          display_name: c.display_name,
+          ...(subscription && { subscription }),
+          in_call: c.in_call ?? false,
+          references,
+          chat_notifications: unread.get(c.id) ?? 0,
+        };
+      });
   });
 
   app.get('/api/chats/:id', async (request, reply) => {

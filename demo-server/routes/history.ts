@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { CallHistoryAnswer, CallHistoryItem, CallSummary, DayHistory } from '../../src/api/types.ts';
-import { activityFor, callRow, DESTINATIONS, type Activity, type DemoCall } from '../activityData.ts';
+import { activityFor, callRow, DESTINATIONS, scaledActivity, type Activity, type DemoCall } from '../activityData.ts';
 import { SUBSCRIPTIONS, SYSTEM_OF } from '../company.ts';
 import { CUSTOMERS } from '../seed.ts';
 import { fromWallClock, isWallClock, wallClock } from '../wallClock.ts';
@@ -124,12 +124,17 @@ function page(activity: Activity, body: Body, reply: FastifyReply): CallHistoryA
   };
 }
 
-export function historyRoutes(app: FastifyInstance, state: DemoState): void {
-  // Made once per account for the run, from the server's start.
+/** `adminCalls`: grow the admin's call history to that many calls, for benchmarks. */
+export function historyRoutes(app: FastifyInstance, state: DemoState, adminCalls = 0): void {
+  // Made once per account for the run, from the server's start, when first asked for.
   const activities = new Map<string, Activity>();
   const activityOf = (username: string) => {
     let activity = activities.get(username);
-    if (!activity) activities.set(username, (activity = activityFor(username, state.started)));
+    if (!activity) {
+      activity = activityFor(username, state.started);
+      if (adminCalls > 0 && username === 'admin') activity = scaledActivity(activity, adminCalls);
+      activities.set(username, activity);
+    }
     return activity;
   };
 
