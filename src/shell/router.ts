@@ -1,4 +1,4 @@
-import { createRouter, createWebHashHistory, type Router } from 'vue-router';
+import { createRouter, createWebHashHistory, START_LOCATION, type Router } from 'vue-router';
 import { useTranslator } from '@/locales';
 import type { Requirement } from '@/core/permissions';
 import { buildRoutes, permittedTarget } from './routes';
@@ -20,13 +20,16 @@ export function createAppRouter(): Router {
   // Set once a screen's code could not be fetched: the page keeps that failure, so the next
   // navigation, once the network is back, starts the page afresh at its target.
   let codeMissing = false;
-  router.beforeEach((to) => {
+  router.beforeEach((to, from) => {
     if (codeMissing && globalThis.navigator?.onLine !== false) {
       restartAt(router.resolve(to).href);
       return false;
     }
     const session = useSessionStore();
-    if (!session.loggedIn) return true;
+    // Before the first sign-in only the login shows: resolving a screen would fetch its code for
+    // nothing, so the navigation is held and the sign-in navigates on its own. After a sign-out the
+    // address still moves on (away from the sign-out screen), its code mostly in hand already.
+    if (!session.loggedIn) return from !== START_LOCATION;
     const target = permittedTarget(session.perms, to.matched[0]?.meta.permissions as Requirement | undefined);
     return target && target !== to.name ? { name: target, replace: true } : true;
   });
