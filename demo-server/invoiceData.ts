@@ -8,7 +8,7 @@ const DAY = 24 * 3600;
 const VAT_RATE = 0.25;
 const TERMS_DAYS = 30;
 
-/** One specification row: texts, the units as written, the total in öre. */
+/** One invoice line: texts, the units as written, the total in öre. */
 type DemoRow = [text1: string | null, text2: string | null, units: string, totalOre: number];
 
 export interface DemoInvoice {

@@ -429,7 +429,7 @@ export interface InvoiceAddress {
   [key: string]: unknown;
 }
 
-/** One specification row; the amounts come formatted. */
+/** One line of an invoice's itemisation; the amounts come formatted. */
 export interface InvoiceRow {
   text1: string;
   text2: string;
@@ -462,7 +462,7 @@ export interface InvoiceDetail {
   roundingFormatted: string;
   toPayFormatted: string;
   invoiceUrl: string;
-  /** Specification rows by group key, in the order received. */
+  /** Itemisation lines by group key, in the order received. */
   summary: { items: Record<string, InvoiceRow[]>; [key: string]: unknown };
   [key: string]: unknown;
 }

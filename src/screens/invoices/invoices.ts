@@ -115,7 +115,7 @@ const GROUPS: Readonly<Record<string, string>> = {
   content: 'Content',
 };
 
-/** A specification group's heading in the current language; a key without a text is shown as it came. */
+/** An itemisation group's heading in the current language; a key without a text is shown as it came. */
 export function groupHeading(key: string, t: Translate): string {
   return Object.hasOwn(GROUPS, key) ? t(GROUPS[key] as string) : key;
 }
