@@ -72,6 +72,35 @@ const FACILITIES = {
 // Tests stub and inspect these directly.
 const TEST_FACILITIES = ['fetch', 'localStorage', 'open'];
 
+// ---- text never becomes markup or code, anywhere (server texts are shown as text)
+
+const MARKUP_MESSAGE =
+  "Text never becomes markup or code here: set textContent or build the elements (a browser test reads a page's markup with page.content()).";
+const MARKUP_PROPERTIES = [
+  ...['innerHTML', 'outerHTML', 'insertAdjacentHTML', 'srcdoc', 'setHTMLUnsafe', 'createContextualFragment'].map(
+    (property) => ({ property, message: MARKUP_MESSAGE }),
+  ),
+  { object: 'document', property: 'write', message: MARKUP_MESSAGE },
+  { object: 'document', property: 'writeln', message: MARKUP_MESSAGE },
+];
+// The same properties handed over as object keys: a render function's props, a `v-bind` object.
+const MARKUP_KEYS = '/^(innerHTML|outerHTML|srcdoc)$/';
+const MARKUP_SYNTAX = [
+  'error',
+  { selector: `Property[key.name=${MARKUP_KEYS}]`, message: MARKUP_MESSAGE },
+  { selector: `Property[key.value=${MARKUP_KEYS}]`, message: MARKUP_MESSAGE },
+];
+const MARKUP_RULES = {
+  'vue/no-v-html': 'error',
+  'vue/no-restricted-v-bind': ['error', { argument: '/^(innerHTML|outerHTML|srcdoc)$/i', message: MARKUP_MESSAGE }],
+  'no-restricted-syntax': MARKUP_SYNTAX,
+  'vue/no-restricted-syntax': MARKUP_SYNTAX,
+  'no-eval': 'error',
+  'no-implied-eval': 'error',
+  'no-new-func': 'error',
+  'no-restricted-properties': ['error', ...MARKUP_PROPERTIES],
+};
+
 function facilityRules(allowed) {
   const banned = Object.entries(FACILITIES).filter(([name]) => !allowed.includes(name));
   return {
@@ -79,11 +108,13 @@ function facilityRules(allowed) {
       'error',
       ...banned.flatMap(([, f]) => f.globals.map((name) => ({ name, message: f.message }))),
     ],
+    // Every block that sets this rule repeats the markup properties, since a later block replaces its list.
     'no-restricted-properties': [
       'error',
       ...banned.flatMap(([, f]) =>
         f.properties.map(([object, property]) => ({ object, property, message: f.message })),
       ),
+      ...MARKUP_PROPERTIES,
     ],
   };
 }
@@ -200,12 +231,14 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node }, ecmaVersion: 2022, sourceType: 'module' },
     rules: {
-      'vue/no-v-html': 'error',
+      ...MARKUP_RULES,
       'vue/multi-word-component-names': 'off',
       'vue/require-default-prop': 'off',
       // Props and events keep the server's and the screens' own names (number_alias, on_click).
       'vue/prop-name-casing': 'off',
       'vue/custom-event-name-casing': 'off',
+      // The build leaves the options API out of Vue, so a component written with it would break only there.
+      'vue/component-api-style': ['error', ['script-setup']],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

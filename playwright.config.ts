@@ -27,6 +27,8 @@ export default defineConfig({
     viewport: { width: 375, height: 812 },
     locale: 'en-US',
     timezoneId: 'Europe/Stockholm',
+    // Request interception does not see what a service worker fetches; e2e/offline.spec.ts lets the worker run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

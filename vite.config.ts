@@ -2,14 +2,20 @@ import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 import { settingsFromEnv } from './settings.config.ts';
+import { installableApp } from './build/pwa.ts';
+import { firstPaintInPage } from './build/firstPaint.ts';
 
 const demoServer = process.env.DEMO_SERVER_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), ...installableApp(), firstPaintInPage()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_SETTINGS__: JSON.stringify(settingsFromEnv(process.env)) },
+  define: {
+    __APP_SETTINGS__: JSON.stringify(settingsFromEnv(process.env)),
+    // Every component is written with `<script setup>`: Vue's support for the Options API stays out.
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
   server: {
     proxy: {
@@ -21,7 +27,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['test-support/happyDomDialog.ts'],
+    setupFiles: ['test-support/happyDomDialog.ts', 'test-support/allCatalogues.ts'],
     restoreMocks: true,
     silent: 'passed-only',
   },

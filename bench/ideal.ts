@@ -76,7 +76,13 @@ const signInScript = `document.querySelector('form').addEventListener('submit', 
 `;
 
 export function serveIdeal(app: FastifyInstance): void {
-  app.get(`${IDEAL_PREFIX}/login.html`, (_request, reply) => reply.type('text/html; charset=utf-8').send(login));
+  // Its one style block is inline; the client's policy allows only the client's own blocks.
+  app.get(`${IDEAL_PREFIX}/login.html`, (_request, reply) =>
+    reply
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .type('text/html; charset=utf-8')
+      .send(login),
+  );
   app.get(`${IDEAL_PREFIX}/sign-in.html`, (_request, reply) => reply.type('text/html; charset=utf-8').send(signIn));
   app.get(`${IDEAL_PREFIX}/sign-in.js`, (_request, reply) => reply.type('text/javascript').send(signInScript));
   app.post(`${IDEAL_PREFIX}/ping`, () => ({ ok: true }));

@@ -11,10 +11,15 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { createDemoServer, SCALE } from '../demo-server/server.ts';
 import { DEMO_PASSWORD } from '../demo-server/seed.ts';
+import { countLiveWork, liveWork } from '../test-support/liveWork.ts';
 import { IDEAL_LOGIN_BYTES, IDEAL_PREFIX, SIGN_IN_ROUND_TRIPS, serveIdeal } from './ideal.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 50);
+// BENCH_ONLY=lists,login runs just those parts (bytes, login, heap, lists); all of them by default.
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'bytes,login,heap,lists').split(',').map((part) => part.trim()));
+// BENCH_CLIENT_DIR takes a client built beforehand instead of building one into dist/.
+const CLIENT_DIR = process.env.BENCH_CLIENT_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
 const root = fileURLToPath(new URL('..', import.meta.url));
 const resultsDir = fileURLToPath(new URL('./results', import.meta.url));
 // About five keys a second, the pace of a person typing on a phone.
@@ -53,7 +58,12 @@ async function throttle(cdp: CDPSession): Promise<void> {
 }
 
 async function newPage(browser: Browser, slow: boolean): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'en-US' });
+  // The offline worker fetches every file in the background after the first load, which would blur the figures.
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (slow) await throttle(cdp);
@@ -174,19 +184,21 @@ async function armFrame(page: Page, watch: FrameWatch): Promise<() => Promise<nu
   return () => page.evaluate(() => (window as unknown as { benchFrame: Promise<number> }).benchFrame);
 }
 
-console.log('Building the client...');
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { GRAPH_AUTHORIZE_URL: '/demo/graph/authorize', ...process.env },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+if (!process.env.BENCH_CLIENT_DIR) {
+  console.log('Building the client...');
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { GRAPH_AUTHORIZE_URL: '/demo/graph/authorize', ...process.env },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 
-const demo = await createDemoServer({ clientDir: fileURLToPath(new URL('../dist', import.meta.url)) });
+const demo = await createDemoServer({ clientDir: CLIENT_DIR });
 serveIdeal(demo.app);
 const base = (await demo.app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
 // The long lists come from a second server, so that the other figures keep the usual demo data.
-const scaled = await createDemoServer({ clientDir: fileURLToPath(new URL('../dist', import.meta.url)), scale: true });
+const scaled = await createDemoServer({ clientDir: CLIENT_DIR, scale: true });
 const scaledBase = (await scaled.app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -196,7 +208,7 @@ const browser = await chromium.launch({
 try {
   // ---- bytes shipped: the scripts and styles each screen adds, gzipped as a server would send them
   const shipped: [string, number][] = [];
-  {
+  if (ONLY.has('bytes')) {
     const { page } = await newPage(browser, false);
     const seen = new Set<string>();
     let pending: Promise<number>[] = [];
@@ -244,7 +256,7 @@ try {
     toProfile: [] as number[],
     idealProfile: [] as number[],
   };
-  for (let run = 0; run < RUNS; run += 1) {
+  for (let run = 0; run < (ONLY.has('login') ? RUNS : 0); run += 1) {
     {
       const { page } = await newPage(browser, true);
       samples.toLogin.push(await coldStart(page, base));
@@ -268,11 +280,14 @@ try {
   }
 
   // ---- heap and DOM nodes after walking every menu entry, round after round
-  const heapRounds: { heap: number; nodes: number; documentNodes: number }[] = [];
+  const heapRounds: { heap: number; nodes: number; documentNodes: number; timers: number; listeners: number }[] = [];
   let menuEntries = 0;
-  {
+  if (ONLY.has('heap')) {
     const { page, cdp } = await newPage(browser, false);
     const quiet = trackQuiet(page);
+    // tsx names the counter's inner functions through a helper of its own, which the page lacks.
+    await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    await page.addInitScript(countLiveWork);
     await page.goto(base);
     await typeCredentials(page, 0);
     await page.getByRole('button', { name: 'Log in' }).click();
@@ -300,7 +315,12 @@ try {
       const { metrics } = await cdp.send('Performance.getMetrics');
       const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
       const documentNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-      heapRounds.push({ heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), documentNodes });
+      heapRounds.push({
+        heap: metric('JSHeapUsedSize'),
+        nodes: metric('Nodes'),
+        documentNodes,
+        ...(await page.evaluate(liveWork)),
+      });
     };
     for (let i = 0; i < ROUNDS; i += 1) {
       await round();
@@ -312,7 +332,7 @@ try {
   // ---- long lists on the scaled server, CPU four times slower, network as is: each from the event
   // that starts it until the frame showing the result
   const lists = { search: [] as number[], company: [] as number[], pageTurn: [] as number[] };
-  {
+  if (ONLY.has('lists')) {
     const { page, cdp } = await newPage(browser, false);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(scaledBase);
@@ -336,7 +356,8 @@ try {
       );
     }
 
-    // From the click on the menu entry until every colleague's row is in the document.
+    // From the click on the menu entry until the list of every colleague is shown: the screen draws
+    // the plates that fill the window (the rest only as the page scrolls to them).
     for (let run = 0; run < RUNS; run += 1) {
       await page.goto(`${scaledBase}#/my-profile`);
       await page.locator('.user-plate').waitFor();
@@ -345,7 +366,7 @@ try {
         event: 'click',
         container: '.my-company .list-card',
         rows: '.account-plate',
-        min: SCALE.colleagues,
+        min: 812 / 80,
       });
       await page.locator('#menu-panel a[href$="/my-company"]').click();
       lists.company.push(await done());
@@ -356,7 +377,7 @@ try {
     const older = page.getByRole('button', { name: 'Older' }).first();
     const newer = page.getByRole('button', { name: 'Newer' }).first();
     await older.waitFor();
-    const watch: FrameWatch = { event: 'click', container: '.call-log .list-card', rows: 'tr', min: 1 };
+    const watch: FrameWatch = { event: 'click', container: '.call-log .list-card:not([hidden])', rows: 'tr', min: 1 };
     for (let run = 0; run < RUNS; run += 1) {
       const away = await armFrame(page, watch);
       await older.click();
@@ -390,24 +411,30 @@ try {
   const growth = (from: number, to: number, format: (n: number) => string) =>
     `${to >= from ? '+' : ''}${format(to - from)}`;
   const count = (n: number) => String(Math.round(n));
-  const rows: Row[] = [
-    ...shipped.map(([name, bytes]) => ({ name: `shipped, ${name} (gzip)`, value: kb(bytes) })),
-    timed(
-      'time to login screen, slow 4G + 4x CPU',
-      samples.toLogin,
-      samples.idealLogin,
-      `(static ${kb(IDEAL_LOGIN_BYTES)} page)`,
-    ),
-    timed(
-      '"Log in" click to filled profile, same',
-      samples.toProfile,
-      samples.idealProfile,
-      `(${SIGN_IN_ROUND_TRIPS} serial round trips)`,
-    ),
-    target(`search keystroke to paint, ${SCALE.contacts} contacts, 4x CPU`, lists.search, 50),
-    target(`"My Company" click to last of ${SCALE.colleagues} rows painted, same`, lists.company, 150),
-    target('call log "Newer" page from cache, click to paint, same', lists.pageTurn, 16),
-  ];
+  const rows: Row[] = shipped.map(([name, bytes]) => ({ name: `shipped, ${name} (gzip)`, value: kb(bytes) }));
+  if (ONLY.has('login')) {
+    rows.push(
+      timed(
+        'time to login screen, slow 4G + 4x CPU',
+        samples.toLogin,
+        samples.idealLogin,
+        `(static ${kb(IDEAL_LOGIN_BYTES)} page)`,
+      ),
+      timed(
+        '"Log in" click to filled profile, same',
+        samples.toProfile,
+        samples.idealProfile,
+        `(${SIGN_IN_ROUND_TRIPS} serial round trips)`,
+      ),
+    );
+  }
+  if (ONLY.has('lists')) {
+    rows.push(
+      target(`search keystroke to paint, ${SCALE.contacts} contacts, 4x CPU`, lists.search, 50),
+      target(`"My Company" click to ${SCALE.colleagues} colleagues listed, same`, lists.company, 150),
+      target('call log "Newer" page from cache, click to paint, same', lists.pageTurn, 16),
+    );
+  }
   if (first && last && tailStart) {
     rows.push(
       { name: `JS heap after round 1 of ${menuEntries} menu entries`, value: kb(first.heap) },
@@ -428,6 +455,11 @@ try {
       {
         name: `DOM nodes in the document, round 1 / round ${heapRounds.length}`,
         value: `${first.documentNodes} / ${last.documentNodes}`,
+      },
+      { name: `live timers, round 1 / round ${heapRounds.length}`, value: `${first.timers} / ${last.timers}` },
+      {
+        name: `live event listeners, round 1 / round ${heapRounds.length}`,
+        value: `${first.listeners} / ${last.listeners}`,
       },
     );
   }

@@ -21,6 +21,8 @@ beforeAll(() => {
   writeFileSync(join(clientDir, 'assets', 'index-Ab_9-xYz.js'), SCRIPT);
   writeFileSync(join(clientDir, 'assets', 'unhashed.js'), SCRIPT);
   writeFileSync(join(clientDir, 'img', 'favicon.png'), Buffer.alloc(64, 1));
+  writeFileSync(join(clientDir, 'sw.js'), SCRIPT);
+  writeFileSync(join(clientDir, 'manifest.webmanifest'), '{"name":"Parlo"}');
 });
 afterAll(() => rmSync(clientDir, { recursive: true, force: true }));
 afterEach(() => demo.app.close());
@@ -73,6 +75,9 @@ describe('demo server transfer', () => {
     ['/assets/index-Ab_9-xYz.js', 'public, max-age=31536000, immutable'],
     ['/assets/unhashed.js', 'no-cache'],
     ['/img/favicon.png', 'no-cache'],
+    // The worker and the manifest are checked on every start, so that a new version is found.
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
   ])('answers %s with Cache-Control %s', async (url, cacheControl) => {
     demo = await createDemoServer({ clientDir });
     const res = await demo.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });

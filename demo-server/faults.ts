@@ -14,6 +14,11 @@ export interface FaultRule {
   times?: number;
 }
 
+/** The loopback addresses, IPv4 (also mapped into IPv6) and IPv6. */
+export function isLoopback(address: string): boolean {
+  return /^(::ffff:)?127\./.test(address) || address === '::1';
+}
+
 function matcher(pattern: string): RegExp {
   const escaped = pattern.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*');
   return new RegExp(`^${escaped}$`);
@@ -60,12 +65,17 @@ export class FaultInjector {
       if (rule.status) return reply.code(rule.status).send(rule.body ?? { message: `Injected status ${rule.status}` });
     });
     if (!control) return;
-    app.post('/demo/faults', async (request) => {
+    // Faults are set by tests on this machine; nobody else may break the server for its other users.
+    const fromThisMachine = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!isLoopback(request.ip))
+        return reply.code(403).send({ message: 'Fault injection is accepted locally only.' });
+    };
+    app.post('/demo/faults', { onRequest: fromThisMachine }, async (request) => {
       const rules = Array.isArray(request.body) ? request.body : [request.body];
       for (const rule of rules as FaultRule[]) this.add(rule);
       return { rules: this.rules.length };
     });
-    app.delete('/demo/faults', async () => {
+    app.delete('/demo/faults', { onRequest: fromThisMachine }, async () => {
       this.clear();
       return { rules: 0 };
     });

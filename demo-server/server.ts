@@ -4,8 +4,11 @@ import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import type { Clock } from './attempts.ts';
 import { contactBook } from './contactsData.ts';
 import { FaultInjector } from './faults.ts';
+import { rewriteTexts, type HostileTextCount } from './hostileText.ts';
+import { clientPolicy } from './pagePolicy.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { companyRoutes } from './routes/company.ts';
 import { consumptionRoutes } from './routes/consumption.ts';
@@ -39,6 +42,12 @@ export interface DemoServerOptions {
    * company and 100,000 calls in the admin's call log (made when first asked for).
    */
   scale?: boolean;
+  /** The clock that ages sign-in limits and reset codes; tests give their own. */
+  now?: Clock;
+  /** Every text field of every answer replaced by these, in turn (see hostileText.ts). */
+  hostileText?: readonly string[];
+  /** Starts every session token, so that a test can find the token wherever it turns up. */
+  tokenMark?: string;
 }
 
 export const SCALE = { contacts: 5000, colleagues: 2000, calls: 100_000 };
@@ -47,20 +56,9 @@ export interface DemoServer {
   app: FastifyInstance;
   faults: FaultInjector;
   state: DemoState;
+  /** With `hostileText`: how many text fields were rewritten so far. */
+  hostile?: HostileTextCount;
 }
-
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: https:",
-  // Recordings play from the server; one voicemail comes as a "data:" address.
-  "media-src 'self' data:",
-  "connect-src 'self'",
-  "frame-ancestors 'none'",
-  "base-uri 'none'",
-  "form-action 'self'",
-].join('; ');
 
 // The bundler names its output `assets/<name>-<8 character hash>.<ext>`: such a file never changes.
 const HASHED_ASSET = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
@@ -83,16 +81,23 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   // (its type is not compressible, and a 206 byte range never is), so seeking keeps working.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   faults.install(app, options.faultControl ?? false);
+  const hostile = options.hostileText && rewriteTexts(app, options.hostileText);
+  if (options.tokenMark) state.tokenMark = options.tokenMark;
 
+  const pagePolicy = clientPolicy(options.clientDir);
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    if (!request.url.startsWith('/api/')) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    // A page that brings its own policy (the calendar stand-in) keeps it.
+    if (!request.url.startsWith('/api/') && !reply.hasHeader('Content-Security-Policy')) {
+      reply.header('Content-Security-Policy', pagePolicy());
+    }
     return payload;
   });
 
-  sessionRoutes(app, state, options.version ?? [5, 3, 2]);
-  passwordResetRoutes(app, state);
+  const now = options.now ?? Date.now;
+  sessionRoutes(app, state, options.version ?? [5, 3, 2], now);
+  passwordResetRoutes(app, state, now);
   companyRoutes(app, state);
   subscriptionsRoutes(app, state);
   chatRoutes(app, state, options.scale ? SCALE.colleagues : 0);
@@ -128,5 +133,5 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send({ message: `No route ${request.method} ${request.url}` }),
   );
-  return { app, faults, state };
+  return { app, faults, state, ...(hostile && { hostile }) };
 }

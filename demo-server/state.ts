@@ -32,8 +32,11 @@ export class DemoState {
     this.passwords.set(account.username, password);
   }
 
+  /** Put before every token made from now on. */
+  tokenMark = '';
+
   openSession(account: DemoAccount): string {
-    const token = randomBytes(24).toString('base64url');
+    const token = this.tokenMark + randomBytes(24).toString('base64url');
     this.sessions.set(token, account.username);
     return token;
   }

@@ -1,5 +1,5 @@
-import type { Page, Request } from '@playwright/test';
-import { expect, signIn, test } from './fixtures.ts';
+import { expect, signIn, test, withReadsAnswered } from './fixtures.ts';
+import { SCREENS } from './screens.ts';
 
 // Every read the shown screens make, answered with something that is not what the client expects.
 const READS = [
@@ -43,38 +43,6 @@ const READS = [
 // Reads that go out as a POST.
 const POSTED_READS = ['/api/call-history'];
 
-// Sign-in lands on the profile before the faults are set, so the walk leaves it first.
-const SCREENS: [string, string | RegExp][] = [
-  ['settings', 'Settings'],
-  ['my-profile', 'My Profile'],
-  ['my-profile/presence', 'My Profile'],
-  ['sim-data', 'SIM-Data'],
-  ['sim-data/2001', 'SIM-Data'],
-  ['references', 'Presence'],
-  ['references/commit/1', 'Presence'],
-  ['queues', 'Active Queues'],
-  ['consumption', 'Consumption'],
-  ['event-history', 'Event History'],
-  ['event-history/day/2026/12', 'December 2026'],
-  ['event-history/view/2026/12/24', /December 24, 2026/],
-  ['call-log', /^Call log /],
-  ['recordings', /\S/],
-  ['recordings/listen/rec-c1', /\S/],
-  ['voicemails', /\S/],
-  ['voicemails/listen/greeting.wav', /\S/],
-  ['invoices', /\S/],
-  ['invoices/90017', /\S/],
-  ['contacts', /\S/],
-  ['contacts/details/1', /\S/],
-  ['my-company', /\S/],
-  ['permissions', /\S/],
-  ['self-admin', 'Administrate Subscriptions'],
-  ['self-admin/details/2001', 'Administrate Subscriptions'],
-  ['self-admin/create', 'Administrate Subscriptions'],
-  ['topups', 'Add-ons'],
-  ['topups/301-1-99-SEK/Extra%20surf%205%20GB', 'Add-ons'],
-];
-
 const GARBAGE: [string, unknown][] = [
   ['a text', 'surprise'],
   ['a number', 42],
@@ -95,31 +63,6 @@ const GARBAGE: [string, unknown][] = [
     },
   ],
 ];
-
-/**
- * Runs `visit` and waits until every API request it led to has its answer, the requests those answers
- * led to included. A hash change never resets the network-idle state, so the requests are counted here.
- */
-async function withReadsAnswered(page: Page, visit: () => Promise<void>): Promise<void> {
-  const sent: Request[] = [];
-  const onRequest = (request: Request) => {
-    if (new URL(request.url()).pathname.startsWith('/api/')) sent.push(request);
-  };
-  page.on('request', onRequest);
-  try {
-    await visit();
-    // Every screen here reads something: wait for its first request, then for every answer.
-    await expect
-      .poll(async () => {
-        const count = sent.length;
-        await Promise.all(sent.map(async (request) => (await request.response())?.finished()));
-        return count > 0 && count === sent.length;
-      })
-      .toBe(true);
-  } finally {
-    page.off('request', onRequest);
-  }
-}
 
 for (const [kind, body] of GARBAGE) {
   test(`every screen survives ${kind} as the answer to every read`, async ({ page, demo }) => {

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../demo-server/server.ts';
 import { DEMO_PASSWORD } from '../demo-server/seed.ts';
 
@@ -16,12 +16,77 @@ export async function startDemo(options: DemoServerOptions = {}): Promise<Runnin
   return { ...demo, url: url.replace('localhost', '127.0.0.1') };
 }
 
+/** A page fault a test provokes on purpose, and why it may happen there. */
+export interface ToleratedFault {
+  pattern: RegExp;
+  why: string;
+}
+
+declare global {
+  interface Window {
+    /** Set by the fault watch: reports what the browser saw but did not log as an error. */
+    __pageFault?: (text: string) => void;
+  }
+}
+
+/**
+ * Every page of the test's browser context is watched: an uncaught exception, an unhandled rejection,
+ * a console error, a dialog nobody expected or a Content-Security-Policy violation fails the test
+ * when it ends. The browser's own line for an API answer with a failure status is not a fault: the
+ * server's refusals are part of ordinary use (a wrong password) and how the client takes them is what
+ * the tests check; a failed load of anything else (code, icons, images, audio) is one.
+ */
+export function watchForFaults(context: BrowserContext, faults: string[]): Promise<void> {
+  const watch = (page: Page) => {
+    page.on('pageerror', (error) => faults.push(`uncaught: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const text = message.text();
+      const source = message.location().url;
+      if (text.startsWith('Failed to load resource') && source && new URL(source).pathname.startsWith('/api/')) return;
+      // Only a test that switches the browser offline sees this, and it asks for exactly that.
+      if (text.includes('net::ERR_INTERNET_DISCONNECTED')) return;
+      faults.push(`console.error: ${text}${source ? ` (${source})` : ''}`);
+    });
+    page.on('dialog', (dialog) => {
+      // A test that waits for a dialog listens for it itself and answers it.
+      if ((page as unknown as { listenerCount(event: string): number }).listenerCount('dialog') > 1) return;
+      faults.push(`unexpected ${dialog.type()} dialog: ${dialog.message()}`);
+      void dialog.dismiss().catch(() => undefined);
+    });
+  };
+  context.on('page', watch);
+  return Promise.all([
+    context.exposeBinding('__pageFault', (_source, text: string) => void faults.push(text)),
+    context.addInitScript(() => {
+      const report = (text: string) => window.__pageFault?.(text);
+      document.addEventListener('securitypolicyviolation', (event) =>
+        report(`CSP violation: ${event.violatedDirective} blocked ${event.blockedURI || 'inline'}`),
+      );
+      window.addEventListener('unhandledrejection', (event) =>
+        report(`unhandled rejection: ${String((event.reason as Error | undefined)?.message ?? event.reason)}`),
+      );
+    }),
+  ]).then(() => undefined);
+}
+
 /** Each test gets a fresh demo server, so state made by one never shows in another. */
-export const test = base.extend<{ demo: RunningDemo }>({
-  demo: async ({}, use) => {
-    const demo = await startDemo();
+export const test = base.extend<{ demo: RunningDemo; demoOptions: DemoServerOptions; tolerate: ToleratedFault[] }>({
+  // Options of the test's demo server: `test.use({ demoOptions: { ... } })`.
+  demoOptions: [{}, { option: true }],
+  demo: async ({ demoOptions }, use) => {
+    const demo = await startDemo(demoOptions);
     await use(demo);
     await demo.app.close();
+  },
+  // A test that provokes a page fault on purpose lists it here with its reason: `test.use({ tolerate })`.
+  tolerate: [[], { option: true }],
+  context: async ({ context, tolerate }, use) => {
+    const faults: string[] = [];
+    await watchForFaults(context, faults);
+    await use(context);
+    const unexpected = faults.filter((fault) => !tolerate.some(({ pattern }) => pattern.test(fault)));
+    if (unexpected.length) throw new Error(`The page reported faults:\n${unexpected.join('\n')}`);
   },
 });
 
@@ -52,4 +117,30 @@ export async function openMenu(page: Page): Promise<void> {
   await expect(toggle).toHaveAttribute('aria-expanded', 'false');
   await toggle.click();
   await expect(page.locator('#menu-panel')).toBeVisible();
+}
+
+/**
+ * Runs `visit` and waits until every API request it led to has its answer, the requests those answers
+ * led to included. A hash change never resets the network-idle state, so the requests are counted here.
+ */
+export async function withReadsAnswered(page: Page, visit: () => Promise<unknown>): Promise<void> {
+  const sent: Request[] = [];
+  const onRequest = (request: Request) => {
+    // Audio streams from the API as the player asks; such a response may never be read to its end.
+    if (new URL(request.url()).pathname.startsWith('/api/') && request.resourceType() !== 'media') sent.push(request);
+  };
+  page.on('request', onRequest);
+  try {
+    await visit();
+    // Every screen here reads something: wait for its first request, then for every answer.
+    await expect
+      .poll(async () => {
+        const count = sent.length;
+        await Promise.all(sent.map(async (request) => (await request.response())?.finished()));
+        return count > 0 && count === sent.length;
+      })
+      .toBe(true);
+  } finally {
+    page.off('request', onRequest);
+  }
 }

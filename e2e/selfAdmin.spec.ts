@@ -142,8 +142,8 @@ test('in Swedish: the list pages with Swedish words, and the creation keeps its 
   demo,
 }) => {
   await signInSwedish(page, demo);
-  await openSelfAdmin(page, 'Administrera abonemang');
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Administrera abonemang');
+  await openSelfAdmin(page, 'Administrera abonnemang');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Administrera abonnemang');
   await expect(page.getByRole('note')).toHaveText(NOTICE);
   await expect(page.getByRole('heading', { name: 'Abonnemang 1 till 20' })).toBeVisible();
   await expect(page.getByRole('columnheader', { name: 'Bindningstid' })).toBeVisible();

@@ -56,6 +56,18 @@ test.describe('each demo account sees its menu', () => {
   }
 });
 
+test('the menu names who is signed in, for each new session', async ({ page, demo }) => {
+  await signIn(page, demo, 'admin');
+  await openMenu(page);
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  await expect(menu.getByText('Astrid Lindqvist')).toBeVisible();
+  await menu.getByRole('link', { name: 'Log out' }).click();
+  await signIn(page, demo, 'employee');
+  await openMenu(page);
+  await expect(menu.getByText('Erik Johansson')).toBeVisible();
+  await expect(menu.getByText('Astrid Lindqvist')).toHaveCount(0);
+});
+
 test('every menu entry opens its section and closes the menu in one tap', async ({ page, demo }) => {
   await signIn(page, demo, 'admin');
   await expect(page).toHaveURL(/#\/my-profile$/);
@@ -81,10 +93,11 @@ test('an unknown address shows the profile, and the title bar leads back to it',
   await page.goto(`${demo.url}#/nothing/here`);
   await expect(page).toHaveURL(/#\/my-profile$/);
   await page.goto(`${demo.url}#/consumption`);
-  await expect(page.locator('.back')).toHaveText('<');
+  const titleBar = page.getByRole('banner');
+  await expect(titleBar.getByRole('button', { name: 'My Profile' })).toBeVisible();
   await page.locator('.title-bar').click();
   await expect(page).toHaveURL(/#\/my-profile$/);
-  await expect(page.locator('.back')).toHaveText('');
+  await expect(titleBar.getByRole('button')).toHaveCount(0);
 });
 
 test('admin mode shows ADMIN under the menu until the next sign-in', async ({ page, demo }) => {
@@ -158,4 +171,210 @@ test('a screen that cannot be fetched offline says so instead of ignoring the ta
   await openMenu(page);
   await page.getByRole('link', { name: 'Queues' }).click();
   await expect(page.getByRole('heading', { name: 'Active Queues' })).toBeVisible();
+});
+
+test.describe('the menu by keyboard', () => {
+  test('opens with Enter, keeps Tab inside, closes with Escape and gives focus back to its toggle', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, 'admin');
+    const toggle = page.getByRole('button', { name: 'Menu' });
+    const layer = page.locator('.layer');
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.getByRole('link', { name: 'My Profile' })).toBeFocused();
+
+    // Forward from the last entry comes round to the toggle; no step leaves the menu.
+    const focusInLayer = () => layer.evaluate((el) => el.contains(document.activeElement));
+    for (let step = 0; step < 40 && !(await toggle.evaluate((el) => el === document.activeElement)); step++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInLayer()).toBe(true);
+    }
+    await expect(toggle).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('link', { name: 'Log out' })).toBeFocused();
+
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#menu-panel')).toBeHidden();
+    await expect(toggle).toBeFocused();
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+
+    // Space opens it too, and Escape on the toggle itself closes it.
+    await page.keyboard.press('Space');
+    await expect(page.locator('#menu-panel')).toBeVisible();
+    await toggle.focus();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#menu-panel')).toBeHidden();
+    await expect(toggle).toBeFocused();
+  });
+
+  test('while open, nothing behind it can be reached or read', async ({ page, demo }) => {
+    await signIn(page, demo, 'admin');
+    const behind = [
+      page.getByRole('link', { name: 'Skip to content' }),
+      page.getByRole('button', { name: 'Manage numbers' }),
+    ];
+    await openMenu(page);
+    for (const control of behind) {
+      await control.focus();
+      await expect(control).not.toBeFocused();
+    }
+    await page.keyboard.press('Escape');
+    for (const control of behind) {
+      await control.focus();
+      await expect(control).toBeFocused();
+    }
+  });
+
+  test("the browser's Back closes it and focus is on the toggle again", async ({ page, demo }) => {
+    await signIn(page, demo, 'admin');
+    await openMenu(page);
+    await page.getByRole('link', { name: 'Settings' }).click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await openMenu(page);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/my-profile$/);
+    await expect(page.locator('#menu-panel')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeFocused();
+  });
+
+  test('the skip link moves focus past the title bar and the menu to the screen', async ({ page, demo }) => {
+    await signIn(page, demo, 'admin');
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('link', { name: 'Skip to content' });
+    await expect(skip).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('main#content')).toBeFocused();
+    await expect(page).toHaveURL(/#\/my-profile$/);
+  });
+});
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 720 } });
+
+  test('the entry of the section shown is marked as the current page, also for child routes', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, 'admin');
+    for (const [address, entry] of [
+      ['my-profile', 'My Profile'],
+      ['my-profile/presence', 'My Profile'],
+      ['sim-data', 'SIM-data'],
+      ['consumption', 'Consumption'],
+      ['event-history', 'Event history'],
+      ['contacts', 'Contacts'],
+      ['call-log', 'Call log'],
+      ['references', 'Presence'],
+      ['voicemails', 'Voicemails'],
+      ['recordings', 'Recordings'],
+      ['invoices', 'Invoices'],
+      ['queues', 'Queues'],
+      ['topups', 'Add-ons'],
+      ['my-company', 'My Company'],
+      ['permissions', 'Permissions'],
+      ['settings', 'Settings'],
+      ['self-admin', 'Administrate Subscriptions'],
+      ['self-admin/create', 'Administrate Subscriptions'],
+    ] as const) {
+      await page.goto(`${demo.url}#/${address}`);
+      await expect(page.getByRole('navigation').locator('[aria-current="page"]'), address).toHaveText(entry);
+    }
+  });
+
+  test('the whole menu fits the window beside the content, for many entries and for few', async ({ page, demo }) => {
+    await signIn(page, demo, 'admin');
+    const panel = page.locator('#menu-panel');
+    const last = page.getByRole('link', { name: 'Log out' });
+    await expect(last).toBeInViewport({ ratio: 1 });
+    expect(await panel.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
+    await page.getByRole('link', { name: 'Log out' }).click();
+
+    await signIn(page, demo, 'guest');
+    const box = await panel.boundingBox();
+    expect(box && Math.round(box.y + box.height)).toBe(720);
+  });
+});
+
+test('the document title names the screen and the application, in the language shown', async ({ page, demo }) => {
+  await signIn(page, demo, 'employee');
+  await expect(page).toHaveTitle('My Profile – Nordvik Telefoni');
+  await openMenu(page);
+  await page.getByRole('link', { name: 'Settings' }).click();
+  await expect(page).toHaveTitle('Settings – Nordvik Telefoni');
+  await page.getByRole('button', { name: 'English' }).click();
+  await expect(page).toHaveTitle('Inställningar – Nordvik Telefoni');
+  await openMenu(page);
+  await page.getByRole('link', { name: 'Logga ut' }).click();
+  await expect(page).toHaveTitle('Nordvik Telefoni');
+});
+
+test('a screen takes taps as soon as it is shown, while the one before fades out', async ({ page, demo }) => {
+  await signIn(page, demo, 'admin');
+  await page.goto(`${demo.url}#/consumption`);
+  await expect(page.getByRole('heading', { name: 'Consumption' })).toBeVisible();
+  await Promise.all([page.waitForURL(/#\/my-profile$/), page.locator('.title-bar').click()]);
+  const hit = await page.evaluate(() => {
+    const heading = document.querySelector('main .my-profile h1');
+    if (!heading) return 'no profile yet';
+    const box = heading.getBoundingClientRect();
+    const target = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return target?.closest('.my-profile') ? 'profile' : `${target?.tagName} ${target?.className}`;
+  });
+  expect(hit).toBe('profile');
+});
+
+test('screens fade into each other, unless the system asks for less motion', async ({ page, demo }) => {
+  await signIn(page, demo, 'admin');
+  // How long the screen coming in takes to appear, read as it is put in.
+  const fadeOfNextScreen = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const main = document.querySelector('main')!;
+          new MutationObserver((changes, observer) => {
+            const added = changes.flatMap((c) => [...c.addedNodes]).find((n) => n instanceof HTMLElement);
+            if (!(added instanceof HTMLElement)) return;
+            observer.disconnect();
+            const style = getComputedStyle(added);
+            resolve(parseFloat(style.transitionDuration) + parseFloat(style.transitionDelay));
+          }).observe(main, { childList: true });
+        }),
+    );
+  const menuFade = () =>
+    page.locator('#menu-panel').evaluate((el) => parseFloat(getComputedStyle(el).transitionDuration));
+
+  let fade = fadeOfNextScreen();
+  expect(await menuFade()).toBeGreaterThan(0.1);
+  await openMenu(page);
+  await page.getByRole('link', { name: 'Settings' }).click();
+  expect(await fade).toBeGreaterThan(0.1);
+
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  fade = fadeOfNextScreen();
+  expect(await menuFade()).toBeLessThan(0.001);
+  await openMenu(page);
+  await page.getByRole('link', { name: 'Consumption' }).click();
+  expect(await fade).toBeLessThan(0.001);
+});
+
+test("the built-in look turns dark with the system's choice; a customer's colours keep their light look", async ({
+  page,
+  demo,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  // The mean of the red, green and blue of the page background: 0 is black, 255 white.
+  const pageShade = () =>
+    page.evaluate(() => {
+      const [r = 0, g = 0, b = 0] = getComputedStyle(document.body).backgroundColor.match(/\d+/g)!.map(Number);
+      return (r + g + b) / 3;
+    });
+  await signIn(page, demo, 'guest');
+  expect(await pageShade()).toBeLessThan(64);
+  await openMenu(page);
+  await page.getByRole('link', { name: 'Log out' }).click();
+  await signIn(page, demo, 'admin');
+  expect(await pageShade()).toBeGreaterThan(200);
 });

@@ -58,7 +58,7 @@ test('sign-out shows the login screen with the customer logo still there', async
 test('a customer without a theme gets the built-in look', async ({ page, demo }) => {
   await signIn(page, demo, 'guest');
   await expect(page.locator('img[data-theme-menu-header]')).toHaveAttribute('src', 'img/header.svg');
-  await expect(page).toHaveTitle('Parlo');
+  await expect(page).toHaveTitle('Settings – Parlo');
 });
 
 test('a password reset by SMS code, then a sign-in with the new password', async ({ page, demo }) => {
@@ -97,7 +97,7 @@ test('signing in again after signing out, without reloading, opens the profile a
   await page.getByLabel('Password').fill('demo1234');
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
-  await expect(page.getByText('Erik Johansson')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Erik Johansson')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull();
 });
 

@@ -1,20 +1,42 @@
 import '@/core/styles/index.css';
 import { createPinia } from 'pinia';
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import App from '@/shell/App.vue';
-import { createAppRouter } from '@/shell/router';
+import { appRouter } from '@/shell/lazyRouter';
+import { preloadPhoneNumbers } from '@/core/phone';
 import { useSessionStore } from '@/core/session';
 import { I18N_LOCALE, STORAGE_KEYS } from '@/core/settings';
-import { createTranslator } from '@/locales';
+import { createTranslator, prepareLanguage } from '@/locales';
 import { deviceReady } from '@/platform/device';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { tooltip } from '@/platform/tooltip';
+import { installOfflineShell } from '@/platform/serviceWorker';
 
 const translator = createTranslator(keyValueStore().getItem(STORAGE_KEYS.LOCALE) ?? I18N_LOCALE);
-const router = createAppRouter();
 const pinia = createPinia();
 const session = useSessionStore(pinia);
 translator.locale = session.locale;
 
-// `v-tooltip` is the toolkit's hint facility, there for every screen and plate.
-void deviceReady().then(() => createApp(App).use(pinia).use(router).directive('tooltip', tooltip).mount('#app'));
+// The chosen language's texts arrive while the page finishes loading; nothing is shown before both.
+const texts = prepareLanguage(session.locale).catch((error: unknown) =>
+  console.warn('Texts are shown by their keys:', error),
+);
+// The signed-in screens format numbers: their library is fetched as soon as the shell is to start.
+watch(
+  () => session.loggedIn,
+  (loggedIn) => {
+    if (loggedIn) preloadPhoneNumbers();
+  },
+  { immediate: true },
+);
+
+const app = createApp(App).use(pinia);
+// The router, like `v-tooltip` (the toolkit's hint), comes with the signed-in shell (shell/App.vue);
+// with a session held it is fetched at once, beside the texts and the shell.
+if (session.loggedIn) {
+  appRouter(app).catch((error: unknown) => console.warn('The screens could not be fetched yet:', error));
+}
+void Promise.all([deviceReady(), texts]).then(() => {
+  app.mount('#app');
+  // The offline copy is made once the first screen is up, never ahead of what it needs.
+  installOfflineShell();
+});

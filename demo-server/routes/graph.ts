@@ -79,8 +79,15 @@ button { width: 100%; min-height: 44px; border: 0; border-radius: 8px; backgroun
 </html>`;
 }
 
+// The stand-in's pages bring their own policy: their one inline style block, and the form back to this server.
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'";
+
 function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').send(page(title, body));
+  return reply
+    .code(status)
+    .header('Content-Security-Policy', PAGE_POLICY)
+    .type('text/html; charset=utf-8')
+    .send(page(title, body));
 }
 
 /** A redirect address the stand-in may send the browser to: only the server's own return page. */
@@ -179,8 +186,6 @@ export function graphRoutes(app: FastifyInstance, state: DemoState): void {
   });
 
   app.get(REDIRECT_PATH, async (request, reply) => {
-    // Under "/api", so the server-wide page policy is not added: this page brings its own.
-    reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'");
     const query = request.query as Record<string, unknown>;
     const code = text(query.code);
     const registrationState = text(query.state);

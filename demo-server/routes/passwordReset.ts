@@ -1,24 +1,49 @@
 import type { FastifyInstance } from 'fastify';
+import {
+  AttemptLimiter,
+  RESET_CODE_LIFETIME_MS,
+  RESET_CODE_LIMITS,
+  RESET_CODE_TRIES,
+  type Clock,
+} from '../attempts.ts';
 import { DEMO_RESET_CODE } from '../seed.ts';
 import type { DemoState } from '../state.ts';
 
+interface RequestedCode {
+  issued: number;
+  wrongTries: number;
+}
+
 // Refusals carry a message that the client looks up as a catalogue key, or shows as it is.
-export function passwordResetRoutes(app: FastifyInstance, state: DemoState): void {
-  const requested = new Set<string>();
+export function passwordResetRoutes(app: FastifyInstance, state: DemoState, now: Clock): void {
+  const requested = new Map<string, RequestedCode>();
+  const wrongCodes = new AttemptLimiter(RESET_CODE_LIMITS, now);
 
   app.post('/api/psw-reset/request-code', async (request) => {
     const { username } = (request.body ?? {}) as { username?: unknown };
     const account = state.account(username);
     if (!account) return { success: false, message: 'No user with that username' };
-    requested.add(account.username);
+    requested.set(account.username, { issued: now(), wrongTries: 0 });
     return { success: true, message: 'Code sent' };
   });
 
   app.post('/api/psw-reset/verify-code', async (request) => {
     const { username, pass_code, new_password } = (request.body ?? {}) as Record<string, unknown>;
     const account = state.account(username);
-    if (!account || !requested.has(account.username)) return { success: false, message: 'No reset requested' };
-    if (pass_code !== DEMO_RESET_CODE) return { success: false, message: 'The reset code is not valid' };
+    const code = account && requested.get(account.username);
+    if (!account || !code) return { success: false, message: 'No reset requested' };
+    if (!wrongCodes.allows(account.username, request.ip)) {
+      return { success: false, message: 'Too many wrong codes. Try again later.' };
+    }
+    if (now() - code.issued >= RESET_CODE_LIFETIME_MS || code.wrongTries >= RESET_CODE_TRIES) {
+      requested.delete(account.username);
+      return { success: false, message: 'The reset code has expired. Request a new one.' };
+    }
+    if (pass_code !== DEMO_RESET_CODE) {
+      code.wrongTries += 1;
+      wrongCodes.fail(account.username, request.ip);
+      return { success: false, message: 'The reset code is not valid' };
+    }
     if (typeof new_password !== 'string' || new_password.length < 4) {
       return { success: false, message: 'The new password is too short' };
     }

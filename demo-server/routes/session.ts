@@ -1,15 +1,26 @@
 import type { FastifyInstance } from 'fastify';
 import type { InfoAnswer } from '../../src/api/types.ts';
+import { AttemptLimiter, LOGIN_LIMITS, type Clock } from '../attempts.ts';
 import { themeFor } from '../seed.ts';
 import { bearerToken, requireAccount, type DemoState } from '../state.ts';
 
-export function sessionRoutes(app: FastifyInstance, state: DemoState, version: number[]): void {
+export function sessionRoutes(app: FastifyInstance, state: DemoState, version: number[], now: Clock): void {
+  const wrongPasswords = new AttemptLimiter(LOGIN_LIMITS, now);
+
   app.get('/api/version', async () => version);
 
   app.post('/api/login', async (request, reply) => {
     const { username, password } = (request.body ?? {}) as { username?: unknown; password?: unknown };
+    const name = typeof username === 'string' ? username : '';
+    const refused = () => reply.code(401).send({ message: 'Invalid credentials.' });
+    // Past the limit no password is checked, the right one neither, and the refusal looks like any other.
+    // Attempts refused unchecked are not counted, so that the lock ends when the window has passed.
+    if (!wrongPasswords.allows(name, request.ip)) return refused();
     const account = state.authenticate(username, password);
-    if (!account) return reply.code(401).send({ message: 'Invalid credentials.' });
+    if (!account) {
+      wrongPasswords.fail(name, request.ip);
+      return refused();
+    }
     return { session: state.openSession(account) };
   });
 

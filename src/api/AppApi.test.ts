@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../../demo-server/server.ts';
-import { catalogues } from '@/locales';
+import { catalogues } from '../../test-support/catalogues.ts';
 import { Translator } from '@/locales/translator';
 import { AppApi, type ApiOwner } from './AppApi';
 import { EmptyResultFailure, HttpFailure } from './http';

@@ -287,6 +287,22 @@ describe('sign-in operations', () => {
     await expect(new OrviAppAPI(server.base).login('u', 'p')).rejects.toBeInstanceOf(HttpFailure);
   });
 
+  it.each(['line\nbreak', 'tok€n', ' padded '])(
+    'login answered with the session %j, which no header can carry, fails',
+    async (session) => {
+      answers = () => ({ status: 200, body: { session } });
+      await expect(new OrviAppAPI(server.base).login('u', 'p')).rejects.toBeInstanceOf(HttpFailure);
+    },
+  );
+
+  it('a token no header can carry is tested as no token', async () => {
+    answers = () => ({ status: 401 });
+    const before = server.requests.length;
+    await expect(new OrviAppAPI(server.base).testToken('line\nbreak')).rejects.toBeInstanceOf(HttpFailure);
+    const [sent] = server.requests.slice(before);
+    expect([sent?.body, sent?.headers.authorization]).toEqual([{ token: null }, 'Bearer null']);
+  });
+
   it('testToken sends the token in body and header and returns it', async () => {
     answers = () => ({ status: 204 });
     const before = server.requests.length;

@@ -1,9 +1,9 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import { API_PREFIX } from '@/core/settings';
-import { EmptyResultFailure, HttpClient, HttpFailure, pathSegment as seg, type RequestOptions } from './http';
+import { pathSegment as seg } from './http';
 import { API_ROUTES as R, GRAPH_ROUTES as G } from './routes';
 import * as D from './decode';
-import { anyReply, type Schema } from './decode/lenient';
+import { anyReply } from './decode/lenient';
+import { SessionAPI } from './SessionAPI';
 import type {
   CalendarEvent,
   CallHistoryAnswer,
@@ -15,16 +15,13 @@ import type {
   Conversation,
   DayHistory,
   ForwardingNumbers,
-  InfoAnswer,
   InvoiceDetail,
   InvoiceListItem,
   JsonRecord,
-  LoginAnswer,
   MadeUserRef,
   MyNumbers,
   NumberLookups,
   PermissionGroup,
-  PermissionList,
   PresenceAnswer,
   PresenceValue,
   PresentationNumber,
@@ -35,7 +32,6 @@ import type {
   RecordingDetail,
   RecordingItem,
   Reference,
-  ResetAnswer,
   SelfAdminBinding,
   SelfAdminNumber,
   SelfAdminPage,
@@ -47,15 +43,11 @@ import type {
   StoredContact,
   Subscription,
   SubscriptionDetail,
-  ThemeData,
   UserPermissionGroup,
   UserRef,
-  VersionAnswer,
   VoicemailDetail,
   VoicemailRecord,
 } from './types';
-
-const AUTHORIZATION = 'Authorization';
 
 /**
  * Invoice dates arrive as date text (or Unix seconds) and are handed on as date-time values; a date
@@ -70,104 +62,8 @@ function nonEmpty(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-/** The backend client: base address, bearer token, JSON exchange and one method per server operation. */
-export class OrviAppAPI {
-  readonly baseUrl: string;
-  protected readonly api: HttpClient;
-
-  constructor(baseAddress: string, token?: string) {
-    this.baseUrl = baseAddress + API_PREFIX;
-    this.api = new HttpClient(this.baseUrl);
-    if (token) this.api.headers[AUTHORIZATION] = `Bearer ${token}`;
-  }
-
-  /** GET of an answer decoded by its schema; a body of the wrong shape fails the call. */
-  async get<T>(path: string, schema: Schema<T>, options?: RequestOptions): Promise<T> {
-    const outcome = await this.api.request('GET', path, undefined, options, schema);
-    if (!outcome.ok) throw new EmptyResultFailure(outcome.failure);
-    return outcome.body;
-  }
-
-  async post<T>(path: string, schema: Schema<T>, body?: object, options?: RequestOptions): Promise<T> {
-    const outcome = await this.api.request('POST', path, body, options, schema);
-    if (!outcome.ok) throw new EmptyResultFailure(outcome.failure);
-    return outcome.body;
-  }
-
-  /** Completes only when the item is gone: a 404 counts as done, every other failure fails. */
-  async delete(path: string, options?: RequestOptions): Promise<void> {
-    try {
-      const outcome = await this.api.request('DELETE', path, undefined, options);
-      if (outcome.ok || outcome.failure.status === 404) return;
-      throw new EmptyResultFailure(outcome.failure);
-    } catch (failure) {
-      if (failure instanceof HttpFailure && failure.status === 404) return;
-      throw failure;
-    }
-  }
-
-  /** A POST that accepts no success status but exactly 200. */
-  private async postExpecting200<T>(path: string, schema: Schema<T>, body: object): Promise<T> {
-    const outcome = await this.api.request('POST', path, body, {}, schema);
-    if (!outcome.ok) throw new EmptyResultFailure(outcome.failure);
-    if (outcome.status !== 200) {
-      throw new HttpFailure(`Unexpected status code ${outcome.status}`, outcome.status, outcome.body);
-    }
-    return outcome.body;
-  }
-
-  // ---- session
-
-  version(): Promise<VersionAnswer> {
-    return this.get(R.VERSION, D.versionAnswer);
-  }
-
-  /** Signs this instance in: later calls on it carry the new session token. */
-  async login(username: string, password: string): Promise<LoginAnswer> {
-    delete this.api.headers[AUTHORIZATION];
-    const body = await this.post('/login', D.loginAnswer, { username, password });
-    // An answer without a session is no sign-in, whatever its status.
-    if (typeof body?.session !== 'string' || body.session === '') {
-      throw new HttpFailure('The login answer holds no session', 200, body);
-    }
-    this.api.headers[AUTHORIZATION] = `Bearer ${body.session}`;
-    return body;
-  }
-
-  async testToken(token: string | undefined): Promise<string | undefined> {
-    await this.post(
-      R.TEST_TOKEN,
-      anyReply,
-      { token: token ?? null },
-      { headers: { [AUTHORIZATION]: `Bearer ${token ?? null}` } },
-    );
-    return token;
-  }
-
-  pswResetRequestCode(username: string): Promise<ResetAnswer> {
-    return this.postExpecting200(R.PSW_RESET_REQUEST_CODE, D.resetAnswer, { username });
-  }
-
-  pswResetVerifyCode(username: string, code: string, newPassword: string): Promise<ResetAnswer> {
-    return this.postExpecting200(R.PSW_RESET_VERIFY_CODE, D.resetAnswer, {
-      username,
-      pass_code: code,
-      new_password: newPassword,
-    });
-  }
-
-  permissions(): Promise<PermissionList> {
-    return this.get(R.PERMISSIONS, D.permissionList);
-  }
-
-  theme(): Promise<ThemeData> {
-    return this.get(R.THEME, D.themeData);
-  }
-
-  info(): Promise<InfoAnswer> {
-    return this.get(R.INFO, D.infoAnswer);
-  }
-
+/** The backend client: the start-up and sign-in operations of its base, and one method per signed-in operation. */
+export class OrviAppAPI extends SessionAPI {
   // ---- presentation numbers
 
   presentationNumbers(): Promise<PresentationNumber[]> {

@@ -1,10 +1,8 @@
+import { SESSION_ROUTES } from './sessionRoutes';
+
 /** Backend paths under the "/api" prefix. */
 export const API_ROUTES = {
-  VERSION: '/version',
-  LOGIN: '/login',
-  TEST_TOKEN: '/test-token',
-  PSW_RESET_REQUEST_CODE: '/psw-reset/request-code',
-  PSW_RESET_VERIFY_CODE: '/psw-reset/verify-code',
+  ...SESSION_ROUTES,
   PRESENTATION_NUMBERS: '/presentation-numbers',
   PRESENTATION_NUMBERS_ADD: '/presentation-numbers/add',
   PRESENTATION_NUMBERS_REMOVE: '/presentation-numbers/remove',
@@ -18,7 +16,6 @@ export const API_ROUTES = {
   SELF_ADMIN_SUBSCRIPTION_BINDING: '/self-admin/subscription-binding',
   SELF_ADMIN_CREATE_SUBSCRIPTION: '/self-admin/create-subscription',
   SELF_ADMIN_CANCEL_SUBSCRIPTION: '/self-admin/cancel-subscription',
-  INFO: '/info',
   SUBSCRIPTIONS: '/subscriptions',
   MY_NUMBERS: '/my-numbers',
   MY_SUBSCRIPTION: '/my-subscription',
@@ -31,8 +28,6 @@ export const API_ROUTES = {
   PROFILE: '/profile',
   RECENTS: '/recents',
   INVOICES: '/invoices',
-  PERMISSIONS: '/permissions',
-  THEME: '/theme',
   QUEUES: '/queues',
   SAVE_QUEUE_AVAILABLE: '/save-queue-available',
   QUEUE_MEMBERSHIP: '/queue-membership',

@@ -2,6 +2,8 @@ import dayjs from 'dayjs';
 import formatBytes from 'pretty-bytes';
 import { isSupportedLocale } from './settings';
 
+export { isSwedishNumber } from './phone';
+
 type Translate = (key: string) => string;
 
 export interface SummaryItem {
@@ -64,13 +66,6 @@ export function formatDateFromUnix(seconds: number): string {
 /** The device-local time on the 24-hour clock, 09:05; empty text for a time that is not a number or out of range. */
 export function formatTimeFromUnix(seconds: number): string {
   return fromUnix(seconds)?.format('HH:mm') ?? '';
-}
-
-/** True unless the text starts with an international prefix ("00" or "+") and two digits other than 46; not a text is false. */
-export function isSwedishNumber(text: string): boolean {
-  if (typeof text !== 'string') return false;
-  const prefix = /^(?:00|\+)(\d\d)/.exec(text);
-  return !prefix || prefix[1] === '46';
 }
 
 /** The plain decimal text of a finite, non-negative number, without exponent ("1e-7" becomes "0.0000001"). */

@@ -1,6 +1,6 @@
 import { computed } from 'vue';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { catalogues } from '@/locales';
+import { catalogues } from '../../test-support/catalogues.ts';
 import { Translator } from '@/locales/translator';
 import { formatNumber, loadPhoneNumbers, parseNumber, phoneNumbersReady, toE164 } from './phone';
 

@@ -1,6 +1,5 @@
 import { ref } from 'vue';
 import type { PhoneNumber } from 'libphonenumber-js/max';
-import { isSwedishNumber } from './format';
 
 // The full metadata is large, so it is fetched on first use and stays out of the login screen's bundle.
 type PhoneLibrary = typeof import('libphonenumber-js/max');
@@ -26,9 +25,17 @@ export function loadPhoneNumbers(): Promise<void> {
   return loading;
 }
 
-function startLoading(): void {
+/** Starts fetching the library, without waiting for it: when the user starts typing or the shell starts. */
+export function preloadPhoneNumbers(): void {
   if (loading) return;
   loadPhoneNumbers().catch((error: unknown) => console.warn('Phone numbers are shown unformatted:', error));
+}
+
+/** True unless the text starts with an international prefix ("00" or "+") and two digits other than 46; not a text is false. */
+export function isSwedishNumber(text: string): boolean {
+  if (typeof text !== 'string') return false;
+  const prefix = /^(?:00|\+)(\d\d)/.exec(text);
+  return !prefix || prefix[1] === '46';
 }
 
 /**
@@ -50,7 +57,7 @@ function parse(lib: PhoneLibrary, text: unknown): PhoneNumber | undefined {
 export function formatNumber(text: unknown, t: (key: string) => string): string {
   if (typeof text !== 'string') return t('Protected number');
   if (!phoneNumbersReady.value || !library) {
-    startLoading();
+    preloadPhoneNumbers();
     return text;
   }
   const number = parse(library, text);
@@ -61,7 +68,7 @@ export function formatNumber(text: unknown, t: (key: string) => string): string 
 /** The number in E.164 form (+46701234567); undefined when the library rejects it or has not loaded yet. */
 export function toE164(text: unknown): string | undefined {
   if (!phoneNumbersReady.value || !library) {
-    startLoading();
+    preloadPhoneNumbers();
     return undefined;
   }
   return parse(library, text)?.number;
@@ -84,7 +91,7 @@ export interface ParsedNumber {
  */
 export function parseNumber(text: unknown): ParsedNumber | undefined {
   if (!phoneNumbersReady.value || !library) {
-    startLoading();
+    preloadPhoneNumbers();
     return undefined;
   }
   if (typeof text !== 'string') return undefined;

@@ -132,6 +132,34 @@ describe('privateCustomer', () => {
   });
 });
 
+describe('a stored token that cannot be used', () => {
+  it.each([
+    ['empty', ''],
+    ['only a space', ' '],
+    ['with a line break', 'abc\ndef'],
+    ['with a carriage return', 'abc\r'],
+    ['with a NUL', 'abc\u0000'],
+    ['with a trailing space', 'abc '],
+    ['with a character beyond Latin-1', 'tok€n'],
+    ['with an emoji', 'tok🔑'],
+  ])('%s reads as no token: signed out, and the key is gone', (_, stored) => {
+    const store = startWith({ token: stored, permissions: '["app.user.info"]' });
+    expect([store.loggedIn, store.token, kv.getItem('token')]).toEqual([false, undefined, null]);
+    expect(storedTokenOrEmpty(memoryKeyValueStore({ token: stored }))).toBe('');
+  });
+
+  it.each(['abc', 'Zm9v-YmFy_MTIz', 'a.b~c+d/e='])('%s is kept and signs in', (stored) => {
+    const store = startWith({ token: stored });
+    expect([store.loggedIn, store.token, kv.getItem('token')]).toEqual([true, stored, stored]);
+  });
+
+  it('registerToken with a token no header can carry signs nobody in', () => {
+    const store = startWith({});
+    store.login({ token: 'line\nbreak', perms: ['app.user.info'] });
+    expect([store.loggedIn, kv.getItem('token')]).toEqual([false, null]);
+  });
+});
+
 describe('storedTokenOrEmpty', () => {
   it('gives the stored token, and removes an empty one', () => {
     const store = memoryKeyValueStore({ token: 'abc' });
@@ -172,6 +200,26 @@ describe('error record', () => {
 });
 
 describe('the screen-bound client over the session', () => {
+  it.each([
+    ['a line break', 'abc\ndef'],
+    ['a character beyond Latin-1', 'tok€n'],
+  ])(
+    'a client given a token with %s sends none, so the server refuses it rather than the call failing',
+    async (_, token) => {
+      const store = startWith({});
+      let sent: Headers | undefined;
+      vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+        // The browser's own check of a header value: it throws on what no header can carry.
+        sent = new Headers(init.headers);
+        return new Response('', { status: 401 });
+      });
+      const api = new AppApi({ session: { ...store, token, flashError: store.flashError }, translate: (key) => key });
+      await expect(api.profile()).rejects.toBeInstanceOf(EmptyResultFailure);
+      expect(sent?.has('authorization')).toBe(false);
+      expect(store.error?.message).toBe('Authentication error. Try restarting.');
+    },
+  );
+
   it('does not sign out on a 401', async () => {
     const store = startWith({ token: 'stored-token' });
     vi.stubGlobal('fetch', async () => new Response('', { status: 401 }));

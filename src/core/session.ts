@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
+import { usableToken } from '@/api/token';
 import { deviceLanguage } from '@/platform/device';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { isSupportedLocale, STORAGE_KEYS } from './settings';
@@ -38,21 +39,26 @@ export function detectLocale(kv: KeyValueStore, systemLanguage: string = deviceL
   return isSupportedLocale(prefix) ? prefix : 'en';
 }
 
-/** Reads "token"; an empty value is removed and reads as empty text. */
-export function storedTokenOrEmpty(kv: KeyValueStore = keyValueStore()): string {
-  const token = kv.getItem(STORAGE_KEYS.TOKEN);
-  if (token === null || token === '') {
-    kv.removeItem(STORAGE_KEYS.TOKEN);
-    return '';
-  }
+/**
+ * The stored token, or undefined. An empty one, or one no request header can carry, would fail every
+ * call without telling why, so it is removed and reads as none: the login screen shows.
+ */
+export function readStoredToken(kv: KeyValueStore): string | undefined {
+  const token = usableToken(kv.getItem(STORAGE_KEYS.TOKEN));
+  if (token === undefined) kv.removeItem(STORAGE_KEYS.TOKEN);
   return token;
+}
+
+/** Reads "token"; one that is empty (or cannot be sent) is removed and reads as empty text. */
+export function storedTokenOrEmpty(kv: KeyValueStore = keyValueStore()): string {
+  return readStoredToken(kv) ?? '';
 }
 
 export const useSessionStore = defineStore('SessionStore', () => {
   const kv = keyValueStore();
 
   // Persistent fields are written through: each always equals what the key-value store holds.
-  const token = ref<string | undefined>(kv.getItem(STORAGE_KEYS.TOKEN) ?? undefined);
+  const token = ref<string | undefined>(readStoredToken(kv));
   const perms = ref<string[]>(readStoredPermissions(kv));
   const adminMode = ref(kv.getItem(STORAGE_KEYS.ADMIN_MODE) === 'true');
   const locale = ref(detectLocale(kv));
@@ -64,7 +70,7 @@ export const useSessionStore = defineStore('SessionStore', () => {
 
   function registerToken(value: string): void {
     kv.setItem(STORAGE_KEYS.TOKEN, value);
-    token.value = kv.getItem(STORAGE_KEYS.TOKEN) ?? undefined;
+    token.value = readStoredToken(kv);
   }
   function resetToken(): void {
     kv.removeItem(STORAGE_KEYS.TOKEN);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { HOSTILE_COLOURS, HOSTILE_IMAGES, NOT_COLOURS } from '../../test-support/hostileTheme.ts';
 import {
   applyTheme,
   clearStoredTheme,
@@ -27,11 +28,20 @@ const customer: ThemeData = {
   outgoing_color: '#1f5f9e',
 };
 
+function element(tag: string, attributes: Record<string, string>): HTMLElement {
+  const made = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) made.setAttribute(name, value);
+  return made;
+}
+
 let kv: KeyValueStore;
 beforeEach(() => {
   kv = memoryKeyValueStore();
-  document.head.innerHTML = '<link rel="icon" href="img/favicon.png">';
-  document.body.innerHTML = '<img data-theme-menu-header src="x"><img data-theme-login-logo src="y">';
+  document.head.replaceChildren(element('link', { rel: 'icon', href: 'img/favicon.png' }));
+  document.body.replaceChildren(
+    element('img', { 'data-theme-menu-header': '', src: 'x' }),
+    element('img', { 'data-theme-login-logo': '', src: 'y' }),
+  );
   document.documentElement.removeAttribute('style');
 });
 
@@ -118,4 +128,64 @@ describe('applyTheme', () => {
     applyTheme(document, kv);
     expect(document.title).toBe('before');
   });
+});
+
+describe('theme values the page could misuse', () => {
+  const packaged = { favicon: 'img/favicon.png', login_header: 'img/logo.svg', menu_header: 'img/header.svg' };
+  it.each(HOSTILE_IMAGES)('shows the packaged images instead of %j', (address) => {
+    storeTheme({ ...customer, favicon: address, login_header: address, menu_header: address }, kv);
+    applyTheme(document, kv);
+    expect([loginLogo(kv), menuHeader(kv)]).toEqual([packaged.login_header, packaged.menu_header]);
+    expect({
+      favicon: document.querySelector('link[rel="icon"]')?.getAttribute('href'),
+      login_header: document.querySelector('[data-theme-login-logo]')?.getAttribute('src'),
+      menu_header: document.querySelector('[data-theme-menu-header]')?.getAttribute('src'),
+    }).toEqual(packaged);
+    // The rest of the theme still applies.
+    expect(document.title).toBe('Nordvik Telefoni');
+  });
+
+  it.each([...HOSTILE_COLOURS, ...NOT_COLOURS])('keeps the built-in colour roles instead of %j', (colour) => {
+    storeTheme(
+      { ...customer, mainColor: colour, mainBgTextColor: colour, incoming_color: colour, outgoing_color: colour },
+      kv,
+    );
+    applyTheme(document, kv);
+    const style = document.documentElement.style;
+    expect(['--brand', '--alpha', '--incoming', '--outgoing'].map((p) => style.getPropertyValue(p))).toEqual([
+      '#00a551',
+      '#89d68e',
+      '#fc8b8b',
+      '#00a551',
+    ]);
+  });
+
+  it.each([
+    ['an address of its own', 'https://cdn.example/nordvik/logo.svg'],
+    ['a plain web address', 'http://cdn.example/nordvik/logo.svg'],
+    ['a path on the server', '/demo/theme/nordvik/logo.svg'],
+    ['a path beside the page', 'img/nordvik.svg'],
+  ])('uses %s as the customer image: %s', (_, address) => {
+    storeTheme({ ...customer, login_header: address, menu_header: address }, kv);
+    applyTheme(document, kv);
+    expect(document.querySelector('[data-theme-login-logo]')?.getAttribute('src')).toBe(address);
+    expect(menuHeader(kv)).toBe(address);
+  });
+
+  it('takes an image data address for the page icon only', () => {
+    const picture = 'data:image/png;base64,iVBORw0KGgo=';
+    storeTheme({ ...customer, favicon: picture, login_header: picture }, kv);
+    applyTheme(document, kv);
+    expect(document.querySelector('link[rel="icon"]')?.getAttribute('href')).toBe(picture);
+    expect(document.querySelector('[data-theme-login-logo]')?.getAttribute('src')).toBe(packaged.login_header);
+  });
+
+  it.each(['#9cc3e6', '#ABC', '#1f5f9e80', 'rgb(31 95 158)', 'rgba(31, 95, 158, 0.5)', 'hsl(210deg 67% 37% / 90%)'])(
+    'applies the colour %s as sent',
+    (colour) => {
+      storeTheme({ ...customer, mainColor: colour }, kv);
+      applyTheme(document, kv);
+      expect(document.documentElement.style.getPropertyValue('--alpha')).toBe(colour);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import type { ThemeData } from '@/api/types';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { Branding } from './branding';
 import { ASSET_BASE, STORAGE_KEYS } from './settings';
+import { usableColour, usableImage } from './themeValues';
 
 export type { ThemeData };
 
@@ -68,14 +69,35 @@ export function clearStoredTheme(kv: KeyValueStore = keyValueStore()): void {
   kv.removeItem(STORAGE_KEYS.THEME_DATA);
 }
 
-/** The stored theme when it is marked found, else none. */
-function foundStoredTheme(kv?: KeyValueStore): ThemeData | undefined {
-  const stored = readStoredTheme(kv);
-  return stored?.found ? stored : undefined;
+const IMAGE_FIELDS = ['favicon', 'login_header', 'menu_header'] as const;
+const COLOUR_FIELDS = ['mainColor', 'mainBgTextColor', 'incoming_color', 'outgoing_color'] as const;
+
+/**
+ * The theme as the page may use it: an image address or colour that could run, load a document or
+ * fetch from elsewhere is replaced by the built-in one. An absent field stays absent.
+ */
+export function checkedTheme(theme: ThemeData): ThemeData {
+  const fallback = defaultTheme();
+  const checked = { ...theme };
+  for (const key of IMAGE_FIELDS) {
+    if (theme[key] !== undefined && !usableImage(theme[key], { icon: key === 'favicon' })) checked[key] = fallback[key];
+  }
+  for (const key of COLOUR_FIELDS) {
+    if (theme[key] !== undefined && !usableColour(theme[key])) checked[key] = fallback[key];
+  }
+  return checked;
 }
 
+/** The stored theme when it is marked found, checked for use in the page; else none. */
+function foundStoredTheme(kv?: KeyValueStore): ThemeData | undefined {
+  const stored = readStoredTheme(kv);
+  return stored?.found ? checkedTheme(stored) : undefined;
+}
+
+/** The stored theme when it is marked found, else the built-in one; as stored, unchecked. */
 export function activeTheme(kv?: KeyValueStore): ThemeData {
-  return foundStoredTheme(kv) ?? defaultTheme();
+  const stored = readStoredTheme(kv);
+  return stored?.found ? stored : defaultTheme();
 }
 
 export function helpPageAddress(kv?: KeyValueStore): string {
@@ -98,15 +120,23 @@ export const THEME_IMAGE = { menuHeader: 'data-theme-menu-header', loginLogo: 'd
  * title-bar and login images that are on screen. An invalid theme changes nothing.
  */
 export function applyTheme(doc: Document = document, kv?: KeyValueStore): void {
-  const theme = activeTheme(kv);
-  if (!isValidTheme(theme)) return;
+  const raw = activeTheme(kv);
+  // Validity is the server record's; only then are its values checked one by one.
+  if (!isValidTheme(raw)) return;
+  const theme = checkedTheme(raw);
   doc.title = theme.name as string;
   const root = doc.documentElement.style;
   root.setProperty('--brand', theme.mainBgTextColor as string);
   root.setProperty('--alpha', theme.mainColor as string);
-  // Whatever the record holds; a missing colour leaves the role without a usable value.
+  // A missing colour leaves the role without a usable value; one that is no colour took the built-in one.
   root.setProperty('--incoming', String(theme.incoming_color ?? ''));
   root.setProperty('--outgoing', String(theme.outgoing_color ?? ''));
+  // Only the built-in colours have a dark look (tokens.css); a customer's stay as the customer set them.
+  const fallback = defaultTheme();
+  doc.documentElement.toggleAttribute(
+    'data-theme-colours',
+    COLOUR_FIELDS.some((key) => theme[key] !== fallback[key]),
+  );
   let icon = doc.querySelector<HTMLLinkElement>('link[rel="icon"]');
   if (!icon) {
     icon = doc.createElement('link');

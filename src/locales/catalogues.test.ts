@@ -478,7 +478,7 @@ const SWEDISH_TEXTS: [string, string][] = [
   ['my-company', 'Mitt företag'],
   ['permissions', 'Rättigheter'],
   ['settings', 'Inställningar'],
-  ['self-admin', 'Administrera abonemang'],
+  ['self-admin', 'Administrera abonnemang'],
   ['logout', 'Logga ut'],
   ['lunch', 'Lunch'],
   ['gone.home', 'Gått hem'],
@@ -543,14 +543,14 @@ const SWEDISH_TEXTS: [string, string][] = [
   ['Choose at least one subscription', 'Välj åtminstone ett abonnemang'],
   [
     'You have no subscription compatible with this product',
-    'Du har inget abonemang som är kompatibelt med denna produkt',
+    'Du har inget abonnemang som är kompatibelt med denna produkt',
   ],
   ['No changes', 'Ingen förändring'],
   ['ADDED', 'TILLAGD'],
   ['REMOVED', 'BORTTAGEN'],
   ['In Call', 'I samtal'],
   ['Topups', 'Tillval'],
-  ['Self Admin', 'Administrera abonemang'],
+  ['Self Admin', 'Administrera abonnemang'],
 ];
 
 const EN: Catalogue = en;

@@ -17,7 +17,7 @@ const RECORDINGS = 'app.user.recordings.read';
 
 beforeAll(() => loadPhoneNumbers());
 afterEach(() => {
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 function row(fields: Partial<CallRow>): CallRow {

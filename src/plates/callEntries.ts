@@ -28,3 +28,26 @@ export function withDateHeadings(calls: readonly CallRow[]): CallEntry[] {
 export function recordingOf(entry: CallEntry, mayListen: boolean): string | undefined {
   return mayListen && !isHeading(entry) ? entry.recording?.uniqueid : undefined;
 }
+
+/** A line of the call table: a date heading, or a call with what its row shows. */
+export type TableLine<S> =
+  | { key: string; heading: string; call?: undefined; recording?: undefined; shown?: undefined }
+  | { key: string; heading?: undefined; call: CallRow; recording: string | undefined; shown: S };
+
+/**
+ * The entries as table lines. Calls and headings are keyed by their count among their own kind, so
+ * that paging to another page of the same shape redraws each row in place instead of rebuilding it.
+ */
+export function tableLines<S>(
+  entries: readonly CallEntry[],
+  mayListen: boolean,
+  show: (call: CallRow) => S,
+): TableLine<S>[] {
+  let calls = 0;
+  let headings = 0;
+  return entries.map((entry) =>
+    isHeading(entry)
+      ? { key: `h${headings++}`, heading: entry }
+      : { key: `c${calls++}`, call: entry, recording: recordingOf(entry, mayListen), shown: show(entry) },
+  );
+}

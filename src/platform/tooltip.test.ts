@@ -26,7 +26,7 @@ function pointer(type: string, pointerType: string, target: EventTarget): void {
 
 afterEach(() => {
   text.value = 'Telenor Norge';
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 describe('tooltip', () => {

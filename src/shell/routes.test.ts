@@ -63,6 +63,39 @@ describe('menu', () => {
   });
 });
 
+describe('the entry the user is in', () => {
+  it.each<[string, string[]]>([
+    ['my-profile-recents', ['my-profile']],
+    ['presence', ['my-profile']],
+    ['select-reference', ['references']],
+    ['reference-commit', ['references']],
+    ['voicemail-index', ['voicemails']],
+    ['voicemail-listen', ['voicemails']],
+    ['recording-listen', ['recordings']],
+    ['invoice-detail', ['invoices']],
+    ['topup-subscriptions', ['topups']],
+    ['permissons-users', ['permissions']],
+    ['contact-edit', ['contacts']],
+    ['consumption', ['consumption']],
+    ['chat', []],
+  ])('on %s is %j', (current, marked) => {
+    const items = menuItems(allPermissions(), current, t);
+    expect(items.filter((i) => i.inSection).map((i) => i.path.slice(1))).toEqual(marked);
+  });
+
+  it('is marked for every route of the table, child routes marking their parent', () => {
+    for (const route of RouteTable) {
+      for (const name of route.children?.map((c) => c.name) ?? [route.name ?? '']) {
+        const marked = menuItems(allPermissions(), name, t).filter((i) => i.inSection);
+        expect(
+          marked.map((i) => i.path),
+          name,
+        ).toEqual([route.path]);
+      }
+    }
+  });
+});
+
 describe('route list', () => {
   it('holds every named route once, the catch-all and the chat route', () => {
     const names: string[] = [];

@@ -268,6 +268,12 @@ export interface MenuItem {
   path: string;
   name: string;
   isCurrent: boolean;
+  /** The route shown is this entry's own or one of its children: the entry the user is in. */
+  inSection: boolean;
+}
+
+function holdsRoute(route: TopRoute, name: string | undefined): boolean {
+  return name !== undefined && (route.name === name || (route.children ?? []).some((child) => child.name === name));
 }
 
 /** The menu: the routes the permission list allows, in table order. */
@@ -285,6 +291,7 @@ export function menuItems(
       path: route.path,
       name: route.children ? (route.children[0]?.name ?? '') : (route.name ?? ''),
       isCurrent: (currentRouteName ?? '').startsWith(route.title),
+      inSection: holdsRoute(route, currentRouteName),
     }));
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '@/api/http';
 import { RegistrationFailure } from '@/api/registrationSocket';
-import { catalogues } from '@/locales';
+import { catalogues } from '../../../test-support/catalogues.ts';
 import { Translator } from '@/locales/translator';
 import type { InAppBrowserEvents } from '@/platform/inAppBrowser';
 import { fakeRegistrationServer, FakeSocket, json, opened } from '../../../test-support/fakeRegistrationServer.ts';

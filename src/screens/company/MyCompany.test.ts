@@ -78,6 +78,41 @@ describe('my company', () => {
     expect(fake.requestsTo('GET /api/user-list')).toHaveLength(2);
   });
 
+  it('draws only the plates near the window of a long list, in order, and the rest as the page scrolls', async () => {
+    const { fake } = await signedIn('admin', { perms: ['app.users.read'] });
+    const users = Array.from({ length: 2000 }, (_, i) => ({
+      id: 9000 + i,
+      display_name: `Colleague ${String(i).padStart(4, '0')}`,
+      in_call: false,
+      references: [],
+      chat_notifications: 0,
+    }));
+    fake.reply('GET /api/user-list', { body: [...users].reverse() });
+    const { wrapper } = await mountScreen(MyCompany, { fake, path: '/my-company', attach: true });
+    const drawn = () =>
+      wrapper.findAll('[role="listitem"]').map((row) => [row.attributes('aria-posinset'), row.text()]);
+    const first = drawn();
+    expect(first.length).toBeGreaterThan(10);
+    expect(first.length).toBeLessThan(100);
+    expect(first.slice(0, 2)).toEqual([
+      ['1', 'Colleague 0000'],
+      ['2', 'Colleague 0001'],
+    ]);
+    expect(byRole(wrapper, 'list').find('[role="listitem"]').attributes('aria-setsize')).toBe('2000');
+    // The page keeps the height of every plate, so it scrolls as far as the whole list reaches.
+    const list = byRole(wrapper, 'list').element as HTMLElement;
+    expect(parseFloat(list.style.paddingBottom)).toBeGreaterThan(64 * 1900);
+
+    window.scrollTo(0, 64 * 1000);
+    window.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    const later = drawn();
+    expect(later.some(([at, text]) => at === '1001' && text === 'Colleague 1000')).toBe(true);
+    expect(later.some(([at]) => at === '1')).toBe(false);
+    wrapper.unmount();
+    window.scrollTo(0, 0);
+  });
+
   it('speaks Swedish', async () => {
     const { wrapper } = await openCompany({ locale: 'sv' });
     expect(hasRole(wrapper, 'heading', 'Mitt företag')).toBe(true);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Contact } from '@/api/types';
-import { catalogues } from '@/locales';
+import { catalogues } from '../../../test-support/catalogues.ts';
 import { Translator } from '@/locales/translator';
 import { editable, emptyContact, filterContacts, searchIndex, typeName } from './contacts';
 

@@ -1,4 +1,3 @@
-import { EmptyResultFailure, HttpFailure } from '@/api/http';
 import type { Contact, ContactEmail, ContactPhone } from '@/api/types';
 
 /** The kinds of contact; only personal ones can be changed. */
@@ -78,12 +77,6 @@ export function filterContacts<C>(index: SearchEntry<C>[], search: string, local
   const needle = search.toLocaleLowerCase(locale);
   if (needle === '') return index;
   return index.filter((entry) => entry.nameKey.includes(needle) || entry.typeKey.includes(needle));
-}
-
-/** The server has no such contact (any more): a load that will not succeed by waiting. */
-export function isMissing(failure: unknown): boolean {
-  const http = failure instanceof EmptyResultFailure ? failure.cause : failure;
-  return http instanceof HttpFailure && http.status === 404;
 }
 
 const entryKeys = new WeakMap<object, number>();

@@ -89,6 +89,18 @@ describe('call log', () => {
     expect(fake.requestsTo(CALL_HISTORY)).toHaveLength(2);
   });
 
+  it('reads a kept page with the lookups of later answers', async () => {
+    const { wrapper, fake } = await openLog((f) => f.reply(CALL_HISTORY, { body: answer(0, 27) }, 1));
+    expect(hasRole(wrapper, 'link', 'Sara Nilsson')).toBe(true);
+    // The second answer says that destination 1 ended at the user: the first page's calls were received.
+    fake.reply(CALL_HISTORY, { body: { ...answer(20, 27), destination: { 1: { type: ['terminated'] } } } }, 1);
+    await tap(wrapper, 'Older', fake);
+    await tap(wrapper, 'Newer', fake);
+    expect(fake.requestsTo(CALL_HISTORY)).toHaveLength(2);
+    expect(hasRole(wrapper, 'link', 'Sara Nilsson')).toBe(false);
+    expect(allByRole(wrapper, 'link', '070-123 45 01')).toHaveLength(20);
+  });
+
   it('asks for a kept page again once the count has changed', async () => {
     const { wrapper, fake } = await openLog((f) => f.reply(CALL_HISTORY, { body: answer(0, 27) }, 1));
     fake.reply(CALL_HISTORY, { body: answer(20, 28) }, 1);

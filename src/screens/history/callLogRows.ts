@@ -14,13 +14,20 @@ function hasType(ids: readonly (string | number)[], destinations: Record<string,
   return ids.some((id) => destinations[String(id)]?.type.includes(type) ?? false);
 }
 
+// Reading a time in a named zone is the slow part of a row: a call kept in the log is made into a
+// row once, and that row is handed out again while the lookups still say the same of it.
+const rows = new WeakMap<CallHistoryItem, CallRow>();
+
 /**
  * A call of the log as a row of the call table. A call into a voicemail box, or one whose destinations
  * say it ended at the user ("terminated"), was received; every other call was placed by the user.
  */
 export function callLogRow(item: CallHistoryItem, destinations: Record<string, CallDestination>): CallRow {
-  const start = platformTime(item.timestamp);
   const outbound = item.called_number !== 'mailbox' && !hasType(item.destination, destinations, 'terminated');
+  const eu = item.roaming ? hasType(item.destination, destinations, 'region_eu') : false;
+  const kept = rows.get(item);
+  if (kept && kept.outbound === outbound && (kept.roaming?.eu ?? false) === eu) return kept;
+  const start = platformTime(item.timestamp);
   const row: CallRow = {
     id: String(start),
     start,
@@ -34,7 +41,8 @@ export function callLogRow(item: CallHistoryItem, destinations: Record<string, C
   if (item.recording) row.recording = item.recording;
   if (item.roaming) {
     const { country, network } = item.roaming;
-    row.roaming = { country, network, eu: hasType(item.destination, destinations, 'region_eu') };
+    row.roaming = { country, network, eu };
   }
+  rows.set(item, row);
   return row;
 }

@@ -71,4 +71,23 @@ describe('profile header', () => {
     await mountScreen(MyProfile, { fake, path: '/my-profile' });
     expect(fake.requestsTo('GET /api/profile')).toHaveLength(2);
   });
+
+  it('asks for the references at sign-in, before any screen is up, for a user who may read them', async () => {
+    const perms = ['app.user.info', 'app.user.subscription', 'app.user.references.read'];
+    const { fake, session } = await signedIn('employee', { perms });
+    const refs = fake.hold('GET /api/check-user-ref');
+    prefetchProfile({ session, translate: useTranslator().translate });
+    await fake.settle();
+    expect([
+      refs.waiting,
+      fake.requestsTo('GET /api/check-user-ref').map((q) => new Headers(q.headers).get('authorization')),
+    ]).toEqual([1, [`Bearer ${fake.token}`]]);
+
+    const { wrapper } = await mountScreen(MyProfile, { fake, path: '/my-profile' });
+    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+    refs.release();
+    await fake.settle();
+    expect(hasText(wrapper, 'In Meeting')).toBe(true);
+    expect(fake.requestsTo('GET /api/check-user-ref')).toHaveLength(1);
+  });
 });

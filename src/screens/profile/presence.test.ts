@@ -8,11 +8,12 @@ import SelectPlate from '@/plates/SelectPlate.vue';
 import {
   dialNumber,
   externalOption,
+  externalOptions,
   forwardingOption,
-  forwardingTargets,
-  presentationOptions,
+  forwardingOptions,
   saveBody,
-  type OptionTexts,
+  type Choice,
+  type Readers,
 } from './presence';
 import Presence from './Presence.vue';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
@@ -21,12 +22,12 @@ import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 
 beforeAll(() => loadPhoneNumbers());
 
-const texts: OptionTexts = {
-  protectedNumber: 'Protected number',
-  noForwarding: 'No forwarding',
-  voicemail: 'Voicemail',
+const readers: Readers = {
+  texts: { protectedNumber: 'Protected number', noForwarding: 'No forwarding', voicemail: 'Voicemail' },
+  format: (text: unknown) => formatNumber(text, (key) => key),
+  toE164,
 };
-const format = (text: unknown) => formatNumber(text, (key) => key);
+const shown = (options: { name: string; text: string }[]) => options.map((o) => ({ name: o.name, number: o.text }));
 
 describe('current options', () => {
   it.each([
@@ -34,8 +35,9 @@ describe('current options', () => {
     ['shown', { private: false, number: '0812345600' }, '08-123 456 00'],
     ['shown, E.164', { private: false, number: '+46701234501' }, '070-123 45 01'],
     ['not sent', undefined, 'Protected number'],
+    ['shown, but unreadable', { private: false, number: '+4612' }, '+4612'],
   ])('a display number that is %s reads as its option', (_, member, expected) => {
-    expect(externalOption(member, texts, format)).toBe(expected);
+    expect(externalOption(member, readers).text).toBe(expected);
   });
 
   it.each([
@@ -47,27 +49,56 @@ describe('current options', () => {
     ['an empty number', { mailbox: false, number: '' }, 'No forwarding'],
     ['a missing member', undefined, 'No forwarding'],
   ])('a forwarding to %s reads as its option', (_, member, expected) => {
-    expect(forwardingOption(member, texts, format)).toBe(expected);
+    expect(forwardingOption(member, readers).text).toBe(expected);
   });
 
   it('formats presentation numbers and forwarding targets in the server order', () => {
     expect(
-      presentationOptions(
-        [
-          { name: 'Växel', number: '+46812345600' },
-          { name: '', number: '+46701234503' },
-        ],
-        format,
+      shown(
+        externalOptions(
+          '0701234501',
+          [
+            { name: 'Växel', number: '+46812345600' },
+            { name: '', number: '+46701234503' },
+          ],
+          readers,
+        ).slice(2),
       ),
     ).toEqual([
       { name: 'Växel', number: '08-123 456 00' },
       { name: '', number: '070-123 45 03' },
     ]);
-    expect(forwardingTargets({ '+46701234503': 'Sara', '+4520123408': 'Oskar', '+4612': 'Broken' }, format)).toEqual([
+    expect(
+      shown(forwardingOptions({ '+46701234503': 'Sara', '+4520123408': 'Oskar', '+4612': 'Broken' }, readers).slice(2)),
+    ).toEqual([
       { name: 'Sara', number: '070-123 45 03' },
       { name: 'Oskar', number: '+45 20 12 34 08' },
       { name: 'Broken', number: 'Protected number' },
     ]);
+  });
+
+  it('tells a display number that cannot be read from hiding the number, whatever either shows', () => {
+    const options = externalOptions(
+      '0812345600',
+      [
+        { name: 'Broken', number: '+4612' },
+        { name: 'Odd', number: 'Protected number' },
+        { name: 'Empty', number: '' },
+      ],
+      readers,
+    );
+    expect(options.map((o) => [o.name, o.text])).toEqual([
+      ['08-123 456 00', '08-123 456 00'],
+      ['Protected number', 'Protected number'],
+      ['Broken', '+4612'],
+      ['Odd', 'Protected number'],
+      ['Empty', 'Protected number'],
+    ]);
+    const hiding = options[1]?.key;
+    expect(options.filter((o) => o.key === hiding).map((o) => o.name)).toEqual(['Protected number']);
+    // The current option is found by what it is: the same number in another form.
+    expect(externalOption({ private: false, number: '+46812345600' }, readers).key).toBe(options[0]?.key);
+    expect(externalOption({ private: true }, readers).key).toBe(hiding);
   });
 });
 
@@ -82,22 +113,26 @@ describe('save bodies', () => {
     expect(dialNumber(text, toE164)).toBe(expected);
   });
 
-  it.each([
-    ['the display number', 'external', '070-123 45 01', { external: { private: false, number: '0701234501' } }],
-    ['a hidden display number', 'external', 'Protected number', { external: { private: true } }],
-    ['voicemail on busy', 'busy', 'Voicemail', { busy: { number: null, mailbox: true } }],
-    ['no forwarding on no answer', 'no_answer', 'No forwarding', { no_answer: { number: null, mailbox: false } }],
-    ['a number', 'forwarding', '070-123 45 03', { forwarding: { number: '0701234503', mailbox: false } }],
-  ] as const)('%s', (_, key, option, expected) => {
-    expect(saveBody(key, option, texts, toE164)).toEqual(expected);
+  const number = (n: string): Choice => ({ kind: 'number', number: n });
+  it.each<[string, 'external' | 'forwarding' | 'busy' | 'no_answer', Choice, unknown]>([
+    ['the display number', 'external', number('0701234501'), { external: { private: false, number: '0701234501' } }],
+    ['a hidden display number', 'external', { kind: 'protected' }, { external: { private: true } }],
+    ['voicemail on busy', 'busy', { kind: 'voicemail' }, { busy: { number: null, mailbox: true } }],
+    ['no forwarding on no answer', 'no_answer', { kind: 'none' }, { no_answer: { number: null, mailbox: false } }],
+    ['a number', 'forwarding', number('+46701234503'), { forwarding: { number: '0701234503', mailbox: false } }],
+  ])('%s', (_, key, choice, expected) => {
+    expect(saveBody(key, choice, toE164)).toEqual(expected);
   });
 
-  it.each([
-    ['forwarding', 'Protected number'],
-    ['busy', 'not a number'],
-    ['external', '+4612'],
-  ] as const)('nothing can be sent for %s to %j', (key, option) => {
-    expect(saveBody(key, option, texts, toE164)).toBeUndefined();
+  it.each<['external' | 'forwarding' | 'busy', Choice]>([
+    ['forwarding', number('+4612')],
+    ['busy', number('not a number')],
+    ['external', number('+4612')],
+    // An unreadable number shown as "Protected number" is still a number, never the hidden choice.
+    ['external', number('Protected number')],
+    ['forwarding', { kind: 'protected' }],
+  ])('nothing can be sent for %s to %j', (key, choice) => {
+    expect(saveBody(key, choice, toE164)).toBeUndefined();
   });
 });
 
@@ -273,6 +308,45 @@ describe('Presence screen', () => {
     expect(hasRole(wrapper, 'alert')).toBe(false);
     await save(wrapper, 'Forwarding on busy');
     expect(posts()).toEqual([{ busy: { number: null, mailbox: false } }]);
+  });
+
+  it('never saves a presentation number it cannot read as hiding the number, whatever the number shows', async () => {
+    fake.reply('GET /api/presentation-numbers', {
+      body: [
+        { name: 'Broken', number: '+4612' },
+        { name: 'Odd', number: 'Protected number' },
+      ],
+    });
+    const wrapper = await open();
+    const external = chooser(wrapper, 'Display number');
+    await external.header().trigger('click');
+    expect(external.labels()).toEqual([
+      '070-123 45 01: 070-123 45 01',
+      'Protected number: Protected number',
+      'Broken: +4612',
+      'Odd: Protected number',
+    ]);
+    for (const row of ['Broken: +4612', 'Odd: Protected number']) {
+      await choose(wrapper, 'Display number', row);
+      expect(external.checked()).toEqual(external.labels().map((label) => label === row));
+      await save(wrapper, 'Display number');
+      expect(external.alerts()).toEqual(['Phone number is not valid']);
+    }
+    expect(posts()).toEqual([]);
+    await choose(wrapper, 'Display number', 'Protected number: Protected number');
+    await save(wrapper, 'Display number');
+    expect(posts()).toEqual([{ external: { private: true } }]);
+  });
+
+  it('shows a display number it cannot read as it came, not as hidden', async () => {
+    fake.reply('GET /api/user-presence', {
+      body: { value: { external: { private: false, number: '+4612' }, forwarding: { mailbox: true, number: null } } },
+    });
+    const wrapper = await open();
+    const external = chooser(wrapper, 'Display number');
+    expect(accessibleName(external.header().element)).toBe('Display number +4612');
+    await external.header().trigger('click');
+    expect(external.checked().some(Boolean)).toBe(false);
   });
 
   it('keeps the current option after a failed save, reports it, and lets the user try again', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catalogues } from '@/locales';
+import { catalogues } from '../../../test-support/catalogues.ts';
 import { Translator } from '@/locales/translator';
 import { currentUserRef, displayName, subscriptionName } from './profile';
 

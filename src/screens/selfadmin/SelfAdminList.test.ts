@@ -143,7 +143,7 @@ describe('the subscription list', () => {
 describe('the self-administration frame', () => {
   it.each([
     ['en', 'Administrate Subscriptions'],
-    ['sv', 'Administrera abonemang'],
+    ['sv', 'Administrera abonnemang'],
   ])('shows its heading in %s and its notice as it is', async (locale, heading) => {
     const { fake } = await signedIn('admin', { perms: ['app.self_admin'], locale });
     const { wrapper } = await mountScreen(SelfAdminFrame, { fake, path: '/self-admin' });

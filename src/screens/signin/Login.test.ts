@@ -23,6 +23,14 @@ async function mountLogin({ fake, session }: Started) {
   return { logout, router, wrapper };
 }
 
+/** Waits until the sign-in's button is free again: the profile is open, its reads are under way. */
+async function signInDone(fake: Started['fake']): Promise<void> {
+  await vi.waitFor(() => {
+    if (document.querySelector('button[type="submit"]')?.textContent?.trim() !== 'Log in') throw new Error('busy');
+  });
+  await fake.settle();
+}
+
 async function fillIn(w: VueWrapper): Promise<void> {
   await byLabel(w, 'Username').setValue('admin');
   await byLabel(w, 'Password').setValue(DEMO_PASSWORD);
@@ -39,7 +47,7 @@ describe('login screen', () => {
     for (let tap = 0; tap < 5; tap++) await button.trigger('click');
     expect([held.waiting, button.text(), button.attributes('disabled')]).toEqual([1, 'Logging in...', '']);
     held.release();
-    await fake.settle();
+    await signInDone(fake);
     expect(fake.requestsTo('POST /api/login')).toHaveLength(1);
     expect(session.loggedIn).toBe(true);
   });
@@ -53,7 +61,7 @@ describe('login screen', () => {
     await fake.settle();
     expect([session.loggedIn, fake.requestsTo('GET /api/profile')]).toEqual([false, []]);
     await byRole(w, 'button', 'Log in').trigger('click');
-    await fake.settle();
+    await signInDone(fake);
     expect(session.loggedIn).toBe(true);
     const reads = [
       'GET /api/profile',
@@ -85,7 +93,7 @@ describe('login screen', () => {
     tokenTest.release();
     await fake.settle();
     login.release();
-    await fake.settle();
+    await signInDone(fake);
     expect(fake.requestsTo('POST /api/test-token')).toHaveLength(1);
     expect([logout.mock.calls.length, session.loggedIn, session.perms.length > 0]).toEqual([0, true, true]);
     expect(router.currentRoute.value.name).toBe('my-profile-recents');

@@ -62,6 +62,19 @@ describe('password reset screen', () => {
     expect(byRole(wrapper, 'alert').text()).toBe('The reset code is not valid');
   });
 
+  it('tells of a confirmation answered with a cut-off 200, and keeps the stage and what was typed', async () => {
+    await reachCodeStage();
+    await byLabel(wrapper, 'Password reset code').setValue(DEMO_RESET_CODE);
+    await byLabel(wrapper, 'New password').setValue('fresh-pass');
+    await byLabel(wrapper, 'Repeat new password').setValue('fresh-pass');
+    vi.stubGlobal('fetch', async () => new Response('{"success": tr', { status: 200 }));
+    await byRole(wrapper, 'button', 'Confirm new password').trigger('click');
+    await flushPromises();
+    expect(byRole(wrapper, 'alert').text()).toBe('The server sent an unreadable answer');
+    expect((byLabel(wrapper, 'New password').element as HTMLInputElement).value).toBe('fresh-pass');
+    expect(hasText(wrapper, 'Password successfully reset')).toBe(false);
+  });
+
   it('says beside the repetition that the passwords do not match, in the language shown', async () => {
     await reachCodeStage();
     await byLabel(wrapper, 'New password').setValue('fresh-pass');

@@ -1,4 +1,4 @@
-import { OrviAppAPI } from '@/api/OrviAppAPI';
+import { SessionAPI } from '@/api/SessionAPI';
 import { SERVER_BASE_URL } from '@/core/settings';
 import { clearStoredTheme, isValidTheme, storeTheme } from '@/core/theme';
 
@@ -20,7 +20,7 @@ export async function loginSequence(
   username: string,
   password: string,
   effects: LoginEffects,
-  client: OrviAppAPI = new OrviAppAPI(SERVER_BASE_URL),
+  client: SessionAPI = new SessionAPI(SERVER_BASE_URL),
 ): Promise<void> {
   const { session } = await client.login(username, password);
   const [perms, theme] = await Promise.all([client.permissions(), client.theme()]);
@@ -42,7 +42,7 @@ export interface TokenTestOutcome {
 export async function testHeldToken(
   token: string | undefined,
   outcome: TokenTestOutcome,
-  client: OrviAppAPI = new OrviAppAPI(SERVER_BASE_URL),
+  client: SessionAPI = new SessionAPI(SERVER_BASE_URL),
 ): Promise<void> {
   const good = await client.testToken(token).then(
     () => true,

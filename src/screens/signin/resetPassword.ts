@@ -1,6 +1,6 @@
 import { serverMessage } from '@/api/failures';
 import { HttpFailure } from '@/api/http';
-import { OrviAppAPI } from '@/api/OrviAppAPI';
+import { SessionAPI } from '@/api/SessionAPI';
 import type { ResetAnswer } from '@/api/types';
 import { SERVER_BASE_URL } from '@/core/settings';
 
@@ -63,13 +63,18 @@ function applyFailure(s: ResetState, failure: unknown): void {
       s.error = 'Network error. Check your connection.';
       return;
     }
-    // A success status other than 200 (or an unreadable answer) is no reset, but carries nothing to show.
-    if (failure.status < 300) return;
+    // A success status other than 200 is no reset, but carries nothing to show.
+    if (failure.status !== 200 && failure.status < 300) return;
+    // A 200 that cannot be read (cut off, or of the wrong shape): its failure says so; the garbled body is never echoed.
+    if (failure.malformed) {
+      s.error = failure.message;
+      return;
+    }
   }
   s.error = serverMessage(failure) ?? (failure instanceof Error ? failure.message : String(failure));
 }
 
-export async function submitGetCode(s: ResetState, client = new OrviAppAPI(SERVER_BASE_URL)): Promise<void> {
+export async function submitGetCode(s: ResetState, client = new SessionAPI(SERVER_BASE_URL)): Promise<void> {
   try {
     const answer = await client.pswResetRequestCode(s.usr);
     applyAnswer(s, answer, () => {
@@ -81,7 +86,7 @@ export async function submitGetCode(s: ResetState, client = new OrviAppAPI(SERVE
   }
 }
 
-export async function submitConfirmCode(s: ResetState, client = new OrviAppAPI(SERVER_BASE_URL)): Promise<void> {
+export async function submitConfirmCode(s: ResetState, client = new SessionAPI(SERVER_BASE_URL)): Promise<void> {
   if (s.new_password !== s.new_password_repeat) return;
   try {
     const answer = await client.pswResetVerifyCode(s.usr, s.psw_reset_code, s.new_password);

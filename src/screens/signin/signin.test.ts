@@ -182,6 +182,12 @@ describe('password reset', () => {
       'Application error. Try restarting.',
     ],
     [
+      'a 200 answer cut off',
+      { usr: 'admin' },
+      { path: '/api/psw-reset/*', malformed: true },
+      'The server sent an unreadable answer',
+    ],
+    [
       'a success status other than 200',
       { usr: 'admin' },
       { path: '/api/psw-reset/*', status: 201, body: { success: true } },

@@ -1,0 +1,17 @@
+import { SERVER_BASE_URL } from '@/core/settings';
+import { hookFailures, tellFailure, type ApiOwner } from './responseHook';
+import { SessionAPI } from './SessionAPI';
+
+/**
+ * The client of the sign-in screens and the app frame: the session's token at creation and the same
+ * hook as every screen's client, with only the start-up and sign-in operations.
+ */
+export class SessionAppApi extends SessionAPI {
+  readonly vm: ApiOwner;
+
+  constructor(vm: ApiOwner, baseAddress: string = SERVER_BASE_URL) {
+    super(baseAddress, vm.session.token);
+    this.vm = vm;
+    hookFailures(this.api, vm, (status, failure, message) => tellFailure(vm, status, failure, message));
+  }
+}

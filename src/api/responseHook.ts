@@ -1,0 +1,35 @@
+import { failureMessage } from './failures';
+import type { HttpClient, HttpFailure } from './http';
+
+/** What the screen-bound client needs of its screen: the session's token and flags, and the catalogue. */
+export interface ApiOwner {
+  session: {
+    readonly token: string | undefined;
+    readonly private_customer: number;
+    privateCustomer(value: number): void;
+    /** Records a message for the user and clears it after a while. */
+    flashError(message: string): void;
+  };
+  translate(key: string): string;
+}
+
+/** Tells the user what failed, through the session's error message. */
+export function tellFailure(vm: ApiOwner, status: number, failure: HttpFailure, message: string): void {
+  console.debug(`Request failed (${status}): ${failure.message}`);
+  vm.session.flashError(message);
+}
+
+/** The response hook of every screen-bound client: `setError` tells the user what went wrong. */
+export function hookFailures(
+  http: HttpClient,
+  vm: ApiOwner,
+  setError: (status: number, failure: HttpFailure, message: string) => void,
+): void {
+  http.onFailure = (failure) => {
+    const message = failureMessage(failure, vm.translate);
+    if (message !== undefined) setError(failure.status ?? 0, failure, message);
+    // A server fault (or an answer that cannot be read) reaches the caller as it is; every other
+    // failure has been told and the call completes without a result.
+    if (failure.status !== undefined && (failure.status >= 500 || failure.malformed)) throw failure;
+  };
+}

@@ -1,0 +1,231 @@
+// Every screen the signed-in administrator can open, with the reads it makes on opening and what
+// each read's failure takes from the screen. The fault tests in the browser and in components walk it.
+
+/** "GET /api/profile": a read as it goes out. */
+export type Read = `${'GET' | 'POST'} /api/${string}`;
+
+/**
+ * What a failed read does to the screen: `gone` shows once every read has its answer and not after
+ * this one failed; `shown` is what the screen shows instead. Null: the failure shows on the screen
+ * only through the banner (the screen does without that answer).
+ */
+export type FailedLook = { gone: string; shown?: string } | null;
+
+export interface ScreenCase {
+  /** The route's path, without the leading "#/". */
+  path: string;
+  /** The page heading once the screen shows. */
+  heading: string | RegExp;
+  reads: Partial<Record<Read, FailedLook>>;
+}
+
+/** Reads the shell makes whatever screen it opens with; the fault tests put them on the first screen. */
+export const SHELL_READS: Partial<Record<Read, FailedLook>> = { 'GET /api/version': null };
+
+/** Reads whose answer the client does not look at: only whether it came. */
+export const UNREAD_ANSWERS: ReadonlySet<Read> = new Set<Read>(['POST /api/chats/read']);
+
+const LOADING = 'Loading...';
+const look = (gone: string, shown?: string): FailedLook => (shown === undefined ? { gone } : { gone, shown });
+const header = look('Mobile Business 10 GB', LOADING);
+
+export const SCREENS: ScreenCase[] = [
+  {
+    path: 'settings',
+    heading: 'Settings',
+    // The presentation number lists show only in admin mode.
+    reads: {
+      'GET /api/info': null,
+      'GET /api/subscriptions': null,
+      'GET /api/presentation-numbers': null,
+    },
+  },
+  {
+    path: 'my-profile',
+    heading: 'My Profile',
+    reads: {
+      'GET /api/profile': header,
+      'GET /api/my-subscription': header,
+      'GET /api/check-user-ref': header,
+      'GET /api/recents': look('Latest calls'),
+      'GET /api/contacts/number_lookups': look('Latest calls'),
+    },
+  },
+  {
+    path: 'my-profile/presence',
+    heading: 'My Profile',
+    reads: {
+      'GET /api/profile': header,
+      'GET /api/my-subscription': header,
+      'GET /api/check-user-ref': header,
+      'GET /api/user-presence': look('Display number'),
+      'GET /api/info': look('Display number'),
+      'GET /api/presentation-numbers': look('Display number'),
+      'GET /api/contacts/forwarding_numbers': look('Display number'),
+    },
+  },
+  { path: 'sim-data', heading: 'SIM-Data', reads: { 'GET /api/subscriptions': look('Astrid Lindqvist', LOADING) } },
+  {
+    path: 'sim-data/2001',
+    heading: 'SIM-Data',
+    reads: { 'GET /api/subscriptions/2001': look('PUK:', 'Invalid SIM') },
+  },
+  {
+    path: 'references',
+    heading: 'Presence',
+    reads: {
+      'GET /api/user-presence': null,
+      'GET /api/references': look('Lunch', LOADING),
+      'GET /api/check-user-ref': look('Lunch', LOADING),
+    },
+  },
+  {
+    path: 'references/commit/1',
+    heading: 'Presence',
+    reads: {
+      'GET /api/user-presence': null,
+      'GET /api/references/1': look('Numbers', LOADING),
+      'GET /api/my-numbers': look('070-123 45 01'),
+      // Without an answer the calendar row offers to connect, as when not connected.
+      'GET /api/graph/registration': null,
+    },
+  },
+  { path: 'queues', heading: 'Active Queues', reads: { 'GET /api/queues': look('Teknisk support') } },
+  { path: 'consumption', heading: 'Consumption', reads: { 'GET /api/my-subscription': look('Mobile Data', LOADING) } },
+  { path: 'event-history', heading: 'Event History', reads: { 'POST /api/call-history': look('SMS/MMS', LOADING) } },
+  {
+    path: 'event-history/day/2026/12',
+    heading: 'December 2026',
+    reads: { 'POST /api/call-history': look('SMS/MMS', LOADING) },
+  },
+  {
+    path: 'event-history/view/2026/12/24',
+    heading: /December 24, 2026/,
+    reads: {
+      'GET /api/event-history': look('Total data', LOADING),
+      'GET /api/my-numbers': look('Total data', LOADING),
+      'GET /api/contacts/number_lookups': look('Total data', LOADING),
+    },
+  },
+  {
+    path: 'call-log',
+    heading: /^Call log /,
+    reads: {
+      // Without the aliases the page shows all the same, with numbers in place of names.
+      'GET /api/contacts/number_lookups': look('Sara Nilsson'),
+      'POST /api/call-history': look('Outgoing call', LOADING),
+      'GET /api/my-numbers': look('Outgoing call', LOADING),
+    },
+  },
+  {
+    path: 'recordings',
+    heading: 'Recordings',
+    reads: {
+      'GET /api/recordings': look('Outgoing call'),
+      'GET /api/my-numbers': look('Outgoing call'),
+      'GET /api/contacts/number_lookups': look('Outgoing call'),
+    },
+  },
+  {
+    path: 'recordings/listen/rec-c1',
+    heading: 'Recordings',
+    reads: {
+      'GET /api/recordings/rec-c1': look('Called 070-123 45 03', LOADING),
+      'GET /api/my-numbers': look('Called 070-123 45 03', LOADING),
+    },
+  },
+  { path: 'voicemails', heading: 'Voicemails', reads: { 'GET /api/voicemails': look('42 s', LOADING) } },
+  {
+    path: 'voicemails/listen/vm-1001.wav',
+    heading: 'Voicemails',
+    reads: { 'GET /api/voicemails/vm-1001.wav': look('Delete voicemail', LOADING) },
+  },
+  { path: 'invoices', heading: 'Invoices', reads: { 'GET /api/invoices': look('3 980,00 kr', 'No invoices found.') } },
+  {
+    path: 'invoices/90017',
+    heading: 'Invoices',
+    reads: { 'GET /api/invoices/90017': look('Invoice Recipient', LOADING) },
+  },
+  { path: 'contacts', heading: 'Contacts', reads: { 'GET /api/contacts': look('Anna Ek', LOADING) } },
+  {
+    path: 'contacts/details/101',
+    heading: 'Contacts',
+    reads: { 'GET /api/contacts/101': look('anna.ek@example.com', LOADING) },
+  },
+  { path: 'contacts/edit/101', heading: 'Contacts', reads: { 'GET /api/contacts/101': look('Add Phone', LOADING) } },
+  {
+    path: 'my-company',
+    heading: 'My Company',
+    reads: { 'GET /api/user-list': look('Elin Svensson', LOADING), 'GET /api/info': look('Elin Svensson', LOADING) },
+  },
+  { path: 'permissions', heading: 'Permissions', reads: { 'GET /api/user-list': look('Elin Svensson', LOADING) } },
+  {
+    path: 'permissions/groups?name=Astrid%20Lindqvist&id=501',
+    heading: 'Permissions',
+    reads: {
+      'GET /api/permissions/groups': look('Select new group membership.', LOADING),
+      'GET /api/permissions/groups/user/501': look('Select new group membership.', LOADING),
+    },
+  },
+  {
+    path: 'self-admin',
+    heading: 'Administrate Subscriptions',
+    reads: { 'GET /api/self-admin/list-subscriptions': look('Erik Johansson', LOADING) },
+  },
+  {
+    path: 'self-admin/details/2001',
+    heading: 'Administrate Subscriptions',
+    reads: { 'GET /api/self-admin/list-subscriptions/2001': look('Primary Number:', LOADING) },
+  },
+  {
+    path: 'self-admin/create',
+    heading: 'Administrate Subscriptions',
+    reads: {
+      'GET /api/self-admin/list-templates': look('Select template:', LOADING),
+      'GET /api/self-admin/list-sims': look('Select template:', LOADING),
+      'GET /api/self-admin/random-numbers': look('Select template:', LOADING),
+    },
+  },
+  {
+    path: 'topups',
+    heading: 'Add-ons',
+    reads: { 'GET /api/products': look('Extra surf 5 GB'), 'GET /api/info': look('Extra surf 5 GB') },
+  },
+  {
+    path: 'topups/301-1-99-SEK/Extra%20surf%205%20GB',
+    heading: 'Add-ons',
+    reads: {
+      'GET /api/subscriptions': look('Astrid Lindqvist', 'You have no subscription compatible with this product'),
+      'GET /api/info': null,
+    },
+  },
+  {
+    path: 'chat/Sara%20Nilsson/503',
+    heading: 'Chat with Sara Nilsson',
+    reads: {
+      'GET /api/chats/503': look(
+        'Hej Sara!',
+        'This user has not logged in yet. A user must log in once to enable chat.',
+      ),
+      'POST /api/chats/read': null,
+    },
+  },
+];
+
+/** Every read of every screen once, as [method, path]. */
+export const READS: [method: 'GET' | 'POST', path: string][] = [
+  ...new Set(SCREENS.flatMap((screen) => Object.keys(screen.reads))),
+].map((read) => {
+  const [method, path] = read.split(' ') as ['GET' | 'POST', string];
+  return [method, path];
+});
+
+/** The screens shared out between the read-fault test files, so that they run side by side. */
+export const SCREEN_GROUPS = {
+  personal: /^(settings|my-profile|sim-data|references|queues|consumption|event-history)/,
+  records: /^(call-log|recordings|voicemails|invoices|contacts)/,
+  company: /^(my-company|permissions|self-admin|topups|chat)/,
+} as const;
+
+export const screensIn = (group: keyof typeof SCREEN_GROUPS): ScreenCase[] =>
+  SCREENS.filter(({ path }) => SCREEN_GROUPS[group].test(path));
