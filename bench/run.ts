@@ -85,9 +85,17 @@ async function typeCredentials(page: Page, delay = KEY_DELAY_MS): Promise<void> 
   }
 }
 
-/** Milliseconds from the start of navigation until the "Log in" heading is in the document, by the page's own clock. */
-async function coldStart(page: Page, url: string): Promise<number> {
+/**
+ * Milliseconds from the start of navigation until the "Log in" heading is in the document, by the page's own
+ * clock, and until the largest paint the browser had reported by then (two frames after the heading).
+ */
+async function coldStart(page: Page, url: string): Promise<{ heading: number; largestPaint: number }> {
   await page.addInitScript(() => {
+    let largest = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) largest = Math.max(largest, entry.startTime);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    Object.assign(window, { benchLargest: () => largest });
     const seen = new Promise<number>((resolve) => {
       // Inline callbacks only: a named function here would be wrapped in a helper the page does not have.
       new MutationObserver((_, observer) => {
@@ -99,7 +107,16 @@ async function coldStart(page: Page, url: string): Promise<number> {
     Object.assign(window, { benchSeen: seen });
   });
   await page.goto(url);
-  return page.evaluate(() => (window as unknown as { benchSeen: Promise<number> }).benchSeen);
+  const heading = await page.evaluate(() => (window as unknown as { benchSeen: Promise<number> }).benchSeen);
+  const largestPaint = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => resolve((window as unknown as { benchLargest: () => number }).benchLargest())),
+        ),
+      ),
+  );
+  return { heading, largestPaint };
 }
 
 /** Milliseconds from the click on "Log in" (the event's own time stamp) until the profile's plates are in the document. */
@@ -253,13 +270,17 @@ try {
   const samples = {
     toLogin: [] as number[],
     idealLogin: [] as number[],
+    paintLogin: [] as number[],
+    idealPaint: [] as number[],
     toProfile: [] as number[],
     idealProfile: [] as number[],
   };
   for (let run = 0; run < (ONLY.has('login') ? RUNS : 0); run += 1) {
     {
       const { page } = await newPage(browser, true);
-      samples.toLogin.push(await coldStart(page, base));
+      const cold = await coldStart(page, base);
+      samples.toLogin.push(cold.heading);
+      samples.paintLogin.push(cold.largestPaint);
       // The clock starts at the click: the fields are typed before it.
       await typeCredentials(page);
       samples.toProfile.push(await fromLogInClick(page));
@@ -267,7 +288,9 @@ try {
     }
     {
       const { page } = await newPage(browser, true);
-      samples.idealLogin.push(await coldStart(page, `${base}${IDEAL_PREFIX}/login.html`));
+      const cold = await coldStart(page, `${base}${IDEAL_PREFIX}/login.html`);
+      samples.idealLogin.push(cold.heading);
+      samples.idealPaint.push(cold.largestPaint);
       await page.context().close();
     }
     {
@@ -418,6 +441,12 @@ try {
         'time to login screen, slow 4G + 4x CPU',
         samples.toLogin,
         samples.idealLogin,
+        `(static ${kb(IDEAL_LOGIN_BYTES)} page)`,
+      ),
+      timed(
+        'largest paint of the cold login screen, same',
+        samples.paintLogin,
+        samples.idealPaint,
         `(static ${kb(IDEAL_LOGIN_BYTES)} page)`,
       ),
       timed(
