@@ -91,11 +91,11 @@ async function typeCredentials(page: Page, delay = KEY_DELAY_MS): Promise<void> 
  */
 async function coldStart(page: Page, url: string): Promise<{ heading: number; largestPaint: number }> {
   await page.addInitScript(() => {
-    let largest = 0;
+    Object.assign(window, { benchLargest: 0 });
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) largest = Math.max(largest, entry.startTime);
+      const win = window as unknown as { benchLargest: number };
+      for (const entry of list.getEntries()) win.benchLargest = Math.max(win.benchLargest, entry.startTime);
     }).observe({ type: 'largest-contentful-paint', buffered: true });
-    Object.assign(window, { benchLargest: () => largest });
     const seen = new Promise<number>((resolve) => {
       // Inline callbacks only: a named function here would be wrapped in a helper the page does not have.
       new MutationObserver((_, observer) => {
@@ -112,7 +112,7 @@ async function coldStart(page: Page, url: string): Promise<{ heading: number; la
     () =>
       new Promise<number>((resolve) =>
         requestAnimationFrame(() =>
-          requestAnimationFrame(() => resolve((window as unknown as { benchLargest: () => number }).benchLargest())),
+          requestAnimationFrame(() => resolve((window as unknown as { benchLargest: number }).benchLargest)),
         ),
       ),
   );
@@ -334,6 +334,9 @@ try {
       }
     };
     const measure = async () => {
+      // Collected, the counter's records of the targets gone are dropped, and what they held is collected too.
+      await cdp.send('HeapProfiler.collectGarbage');
+      await page.evaluate(liveWork);
       await cdp.send('HeapProfiler.collectGarbage');
       const { metrics } = await cdp.send('Performance.getMetrics');
       const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;

@@ -36,7 +36,10 @@ test('rounds through every menu entry leave no timers, listeners, nodes or memor
   test.setTimeout(30_000 + ROUNDS * 15_000);
   await page.addInitScript(countLiveWork);
   const cdp = await page.context().newCDPSession(page);
+  // Collected, the counter's records of the targets gone are dropped, and what they held is collected too.
   const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.evaluate(liveWork);
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };

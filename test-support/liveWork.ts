@@ -8,13 +8,16 @@ declare global {
 }
 
 export function countLiveWork(): void {
-  const targets: { target: WeakRef<EventTarget>; set: Set<unknown> }[] = [];
+  let targets: { target: WeakRef<EventTarget>; set: Set<unknown> }[] = [];
   // A listener counts while its target is still in use: the window, or a node still in the document.
-  const listeners = () =>
-    targets.reduce((sum, { target, set }) => {
+  // The records of targets already collected are dropped, so that the counting itself does not grow the heap.
+  const listeners = () => {
+    targets = targets.filter(({ target }) => target.deref() !== undefined);
+    return targets.reduce((sum, { target, set }) => {
       const t = target.deref();
       return t && (!(t instanceof Node) || t.isConnected) ? sum + set.size : sum;
     }, 0);
+  };
   const live = { timers: 0, listeners };
   window.__live = live;
   const pending = new Set<number>();
