@@ -79,14 +79,13 @@ test('searching finds names and type names; read-only kinds offer no editing', a
   await search.fill('TEAMS');
   await expect(nameCells(page)).toHaveText(['Sara Nilsson', 'Mikael Persson', 'Lina Andersson']);
   await search.fill('');
-  // The whole row is the tap target: a tap on the type opens the contact too.
-  const type = await page
-    .getByRole('row', { name: /Ekonomi/ })
-    .getByRole('cell')
-    .last()
-    .boundingBox();
-  if (!type) throw new Error('the row is not shown');
-  await page.mouse.click(type.x + type.width / 2, type.y + type.height / 2);
+  // The whole row is the tap target: a tap on the type, at the row's right end, opens the contact too.
+  // The place is taken when the tap is made, so rows still settling after the search cannot move it.
+  const row = page.getByRole('row', { name: /Ekonomi/ });
+  const type = await row.getByRole('cell').last().boundingBox();
+  const box = await row.boundingBox();
+  if (!type || !box) throw new Error('the row is not shown');
+  await row.click({ position: { x: type.x - box.x + type.width / 2, y: box.height / 2 } });
   await expect(page.getByRole('heading', { name: 'Company Contact' })).toBeVisible();
   await expect(page.getByRole('row', { name: /Fax/ })).toContainText('Protected number');
   await expect(page.getByRole('link', { name: 'Protected number' })).toHaveCount(0);

@@ -62,6 +62,8 @@ test('the menu names who is signed in, for each new session', async ({ page, dem
   const menu = page.getByRole('navigation', { name: 'Menu' });
   await expect(menu.getByText('Astrid Lindqvist')).toBeVisible();
   await menu.getByRole('link', { name: 'Log out' }).click();
+  // Signed out first: a new page load before that would still find the session.
+  await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
   await signIn(page, demo, 'employee');
   await openMenu(page);
   await expect(menu.getByText('Erik Johansson')).toBeVisible();
@@ -291,6 +293,7 @@ test.describe('on a wide screen', () => {
     await expect(last).toBeInViewport({ ratio: 1 });
     expect(await panel.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true);
     await page.getByRole('link', { name: 'Log out' }).click();
+    await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
 
     await signIn(page, demo, 'guest');
     const box = await panel.boundingBox();
@@ -375,6 +378,7 @@ test("the built-in look turns dark with the system's choice; a customer's colour
   expect(await pageShade()).toBeLessThan(64);
   await openMenu(page);
   await page.getByRole('link', { name: 'Log out' }).click();
+  await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
   await signIn(page, demo, 'admin');
   expect(await pageShade()).toBeGreaterThan(200);
 });
