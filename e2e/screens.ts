@@ -1,47 +1,22 @@
 import { expect, type Page } from '@playwright/test';
+import { SCREENS as TABLE } from '../test-support/screenTable.ts';
+
+// Screens opened from another screen's row rather than from the menu.
+const fromRow = (path: string) => /^(contacts\/edit\/|permissions\/groups\?|chat\/)/.test(path);
 
 /**
- * Every signed-in screen the browser tests walk by address, with the heading its frame shows: the
- * demo administrator's data fills each address's parameters. It starts with Settings: sign-in lands on
- * the profile, so a walk after it leaves the profile first.
+ * Every signed-in screen the browser tests walk by address, with the heading its frame shows (the
+ * one table of screens, which the fault tests use too). It starts with Settings: sign-in lands on the
+ * profile, so a walk after it leaves the profile first.
  */
-export const SCREENS: [string, string | RegExp][] = [
-  ['settings', 'Settings'],
-  ['my-profile', 'My Profile'],
-  ['my-profile/presence', 'My Profile'],
-  ['sim-data', 'SIM-Data'],
-  ['sim-data/2001', 'SIM-Data'],
-  ['references', 'Presence'],
-  ['references/commit/1', 'Presence'],
-  ['queues', 'Active Queues'],
-  ['consumption', 'Consumption'],
-  ['event-history', 'Event History'],
-  ['event-history/day/2026/12', 'December 2026'],
-  ['event-history/view/2026/12/24', /December 24, 2026/],
-  ['call-log', /^Call log /],
-  ['recordings', /\S/],
-  ['recordings/listen/rec-c1', /\S/],
-  ['voicemails', /\S/],
-  ['voicemails/listen/vm-1001.wav', /\S/],
-  ['invoices', /\S/],
-  ['invoices/90017', /\S/],
-  ['contacts', /\S/],
-  ['contacts/details/101', /\S/],
-  ['my-company', /\S/],
-  ['permissions', /\S/],
-  ['self-admin', 'Administrate Subscriptions'],
-  ['self-admin/details/2001', 'Administrate Subscriptions'],
-  ['self-admin/create', 'Administrate Subscriptions'],
-  ['topups', 'Add-ons'],
-  ['topups/301-1-99-SEK/Extra%20surf%205%20GB', 'Add-ons'],
-];
+export const SCREENS: [string, string | RegExp][] = TABLE.filter(({ path }) => !fromRow(path)).map(
+  ({ path, heading }) => [path, heading],
+);
 
 /** Screens reached only from another screen's row, beside the walked list. */
-export const SCREENS_FROM_ROWS: [string, RegExp][] = [
-  ['contacts/edit/101', /\S/],
-  ['permissions/groups?name=Erik%20Lund&id=502', /\S/],
-  ['chat/Sara%20Nilsson/503', /\S/],
-];
+export const SCREENS_FROM_ROWS: [string, string | RegExp][] = TABLE.filter(({ path }) => fromRow(path)).map(
+  ({ path, heading }) => [path, heading],
+);
 
 /**
  * Opens a screen by address and waits until it has settled: something new is drawn, the fade between

@@ -1,3 +1,19 @@
+import type { ThemeData } from '@/core/theme';
+
+/** A customer's theme as the server sends it, every value sound. */
+export const CUSTOMER_THEME: ThemeData = {
+  found: true,
+  name: 'Nordvik Telefoni',
+  help_link: 'https://help.nordvik.example/',
+  mainColor: '#9cc3e6',
+  mainBgTextColor: '#1f5f9e',
+  favicon: '/demo/theme/favicon.svg',
+  login_header: '/demo/theme/logo.svg',
+  menu_header: '/demo/theme/header.svg',
+  incoming_color: '#d9534f',
+  outgoing_color: '#1f5f9e',
+};
+
 // Theme values a server could send to make the page run, load or fetch something: image addresses
 // (the logo, title-bar image and page icon) and colours (the four themed colour roles).
 export const HOSTILE_IMAGES = [

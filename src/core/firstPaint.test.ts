@@ -3,26 +3,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HOSTILE_COLOURS, HOSTILE_IMAGES } from '../../test-support/hostileTheme.ts';
+import { CUSTOMER_THEME as customer, HOSTILE_COLOURS, HOSTILE_IMAGES } from '../../test-support/hostileTheme.ts';
 import type { ThemeData } from './theme';
 
 // The page itself, as served: its stand-in login frame and the script that themes it before the app runs.
 const page = readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8');
 const standIn = /<body>([\s\S]*)<\/body>/.exec(page)?.[1]?.replace(/<script[\s\S]*?<\/script>/g, '') ?? '';
 const firstPaintScript = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n');
-
-const customer: ThemeData = {
-  found: true,
-  name: 'Nordvik Telefoni',
-  help_link: 'https://help.nordvik.example/',
-  mainColor: '#9cc3e6',
-  mainBgTextColor: '#1f5f9e',
-  favicon: '/demo/theme/favicon.svg',
-  login_header: '/demo/theme/logo.svg',
-  menu_header: '/demo/theme/header.svg',
-  incoming_color: '#d9534f',
-  outgoing_color: '#1f5f9e',
-};
 
 /** Loads the page with these stored values: its script runs in the head, then the body is parsed. */
 async function open(stored: Record<string, string>): Promise<void> {

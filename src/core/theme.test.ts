@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
-import { HOSTILE_COLOURS, HOSTILE_IMAGES, NOT_COLOURS } from '../../test-support/hostileTheme.ts';
+import {
+  CUSTOMER_THEME as customer,
+  HOSTILE_COLOURS,
+  HOSTILE_IMAGES,
+  NOT_COLOURS,
+} from '../../test-support/hostileTheme.ts';
 import {
   applyTheme,
   clearStoredTheme,
@@ -14,19 +19,6 @@ import {
   storeTheme,
   type ThemeData,
 } from './theme';
-
-const customer: ThemeData = {
-  found: true,
-  name: 'Nordvik Telefoni',
-  help_link: 'https://help.nordvik.example/',
-  mainColor: '#9cc3e6',
-  mainBgTextColor: '#1f5f9e',
-  favicon: '/demo/theme/favicon.svg',
-  login_header: '/demo/theme/logo.svg',
-  menu_header: '/demo/theme/header.svg',
-  incoming_color: '#d9534f',
-  outgoing_color: '#1f5f9e',
-};
 
 function element(tag: string, attributes: Record<string, string>): HTMLElement {
   const made = document.createElement(tag);
