@@ -1,4 +1,4 @@
-import type { ThemeData } from '@/core/theme';
+import type { ThemeData } from '../src/core/theme.ts';
 
 /** A customer's theme as the server sends it, every value sound. */
 export const CUSTOMER_THEME: ThemeData = {
