@@ -1,7 +1,5 @@
-import type { ThemeData } from '../src/core/theme.ts';
-
 /** A customer's theme as the server sends it, every value sound. */
-export const CUSTOMER_THEME: ThemeData = {
+export const CUSTOMER_THEME = {
   found: true,
   name: 'Nordvik Telefoni',
   help_link: 'https://help.nordvik.example/',
