@@ -27,7 +27,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['test-support/happyDomDialog.ts', 'test-support/allCatalogues.ts'],
+    setupFiles: ['test-support/fixedClock.ts', 'test-support/happyDomDialog.ts', 'test-support/allCatalogues.ts'],
     restoreMocks: true,
     silent: 'passed-only',
   },

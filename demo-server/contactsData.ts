@@ -145,7 +145,7 @@ export class ContactBook {
   private nextPhone = 1001;
   private nextEmail = 5001;
 
-  constructor() {
+  constructor(private readonly state: DemoState) {
     for (const seed of SEEDS) this.add(seed);
   }
 
@@ -221,7 +221,7 @@ export class ContactBook {
       type: PERSONAL,
       phones,
       emails,
-      updated_at: Math.floor(Date.now() / 1000),
+      updated_at: this.state.nowSeconds(),
     };
     if (entry) entry.contact = contact;
     else this.entries.push({ owner: { username: account.username }, contact });
@@ -316,7 +316,7 @@ const books = new WeakMap<DemoState, ContactBook>();
 export function contactBook(state: DemoState): ContactBook {
   let book = books.get(state);
   if (!book) {
-    book = new ContactBook();
+    book = new ContactBook(state);
     books.set(state, book);
   }
   return book;

@@ -111,7 +111,7 @@ describe('scaled for benchmarks', () => {
     const book = decoded(contacts, (await demo.app.inject({ url: '/api/contacts', headers })).json());
     const admin = ACCOUNTS.find((a) => a.username === 'admin');
     if (!admin) throw new Error('no admin account');
-    expect(book).toHaveLength(new ContactBook().list(admin).length + 5000);
+    expect(book).toHaveLength(new ContactBook(demo.state).list(admin).length + 5000);
     const users = decoded(companyUsers, (await demo.app.inject({ url: '/api/user-list', headers })).json());
     expect(users).toHaveLength(2000);
     expect(new Set(users.map((u) => u.id)).size).toBe(2000);

@@ -42,7 +42,15 @@ export interface DemoServerOptions {
    * company and 100,000 calls in the admin's call log (made when first asked for).
    */
   scale?: boolean;
-  /** The clock that ages sign-in limits and reset codes; tests give their own. */
+  /**
+   * When the run starts, Unix milliseconds: the demo data is dated from it. The real time unless given;
+   * every test gives a fixed instant.
+   */
+  startedAt?: number;
+  /**
+   * The run's "now" in Unix milliseconds (sign-in limits, reset codes, references, chats). Unless given,
+   * it runs on from `startedAt` at the pace of the real clock.
+   */
   now?: Clock;
   /** Every text field of every answer replaced by these, in turn (see hostileText.ts). */
   hostileText?: readonly string[];
@@ -71,11 +79,19 @@ function clientCacheControl(clientDir: string) {
   };
 }
 
+/** A clock that reads `startedAt` now and runs on with the real one; the real time without it. */
+export function runningFrom(startedAt: number | undefined): Clock {
+  if (startedAt === undefined) return Date.now;
+  const base = performance.now();
+  return () => Math.floor(startedAt + performance.now() - base);
+}
+
 export async function createDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   // Open keep-alive connections must not hold up a close (tests start and stop servers often).
   const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   const faults = new FaultInjector();
-  const state = new DemoState();
+  const now = options.now ?? runningFrom(options.startedAt);
+  const state = new DemoState(now, options.startedAt ?? now());
   if (options.scale) contactBook(state).seedPersonal('admin', SCALE.contacts);
   // Before any route: the plugin attaches itself to each route as it is added. Audio is left alone
   // (its type is not compressible, and a 206 byte range never is), so seeking keeps working.
@@ -95,7 +111,6 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     return payload;
   });
 
-  const now = options.now ?? Date.now;
   sessionRoutes(app, state, options.version ?? [5, 3, 2], now);
   passwordResetRoutes(app, state, now);
   companyRoutes(app, state);

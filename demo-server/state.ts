@@ -1,5 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from './attempts.ts';
 import { ACCOUNTS, CUSTOMERS, type DemoAccount, type DemoCustomer } from './seed.ts';
 
 function sameText(a: string, b: string): boolean {
@@ -11,7 +12,21 @@ function sameText(a: string, b: string): boolean {
 /** What the demo server remembers for the run: the signed-in sessions. */
 export class DemoState {
   /** When the server started, Unix seconds: the recent activity is dated back from it. */
-  readonly started = Math.floor(Date.now() / 1000);
+  readonly started: number;
+
+  /** `clock` is the run's "now" in milliseconds; `startedAt` defaults to its first reading. */
+  constructor(
+    readonly clock: Clock = Date.now,
+    startedAt = clock(),
+  ) {
+    this.started = Math.floor(startedAt / 1000);
+  }
+
+  /** The run's "now" in Unix seconds. */
+  nowSeconds(): number {
+    return Math.floor(this.clock() / 1000);
+  }
+
   /** Voicemails deleted during this run, as "username/filename". */
   readonly deletedVoicemails = new Set<string>();
   private readonly sessions = new Map<string, string>();

@@ -94,7 +94,6 @@ test('a failed sending puts the text back and says why; the next one goes throug
 });
 
 test('leaving the chat stops its polling; coming back polls anew', async ({ page, demo }) => {
-  await page.clock.install();
   await signIn(page, demo, 'admin');
   await openCompany(page, EN);
   const fetches = countConversationFetches(page);

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../demo-server/server.ts';
 import { DEMO_PASSWORD } from '../demo-server/seed.ts';
+import { TEST_START } from '../test-support/testClock.ts';
 
 // E2E_CLIENT_DIR lets a run use a build of its own beside others.
 const clientDir = process.env.E2E_CLIENT_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
@@ -10,8 +11,9 @@ export interface RunningDemo extends DemoServer {
   url: string;
 }
 
+/** A demo server on a port of its own, started at the tests' instant unless the options say otherwise. */
 export async function startDemo(options: DemoServerOptions = {}): Promise<RunningDemo> {
-  const demo = await createDemoServer({ clientDir, ...options });
+  const demo = await createDemoServer({ clientDir, startedAt: TEST_START, ...options });
   const url = await demo.app.listen({ port: 0, host: '127.0.0.1' });
   return { ...demo, url: url.replace('localhost', '127.0.0.1') };
 }
@@ -84,6 +86,9 @@ export const test = base.extend<{ demo: RunningDemo; demoOptions: DemoServerOpti
   context: async ({ context, tolerate }, use) => {
     const faults: string[] = [];
     await watchForFaults(context, faults);
+    // The page's clock starts where the demo server's did and runs on: what "today" is never depends on
+    // the day the suite runs. A test that needs another time installs the clock again at it.
+    await context.clock.install({ time: TEST_START });
     await use(context);
     const unexpected = faults.filter((fault) => !tolerate.some(({ pattern }) => pattern.test(fault)));
     if (unexpected.length) throw new Error(`The page reported faults:\n${unexpected.join('\n')}`);

@@ -19,8 +19,7 @@ function scriptsAskedFor(page: Page): string[] {
 const matching = (asked: string[], pattern: RegExp) => asked.filter((path) => pattern.test(path));
 
 test('the login screen fetches the phone-number library only once the user types', async ({ page, demo }) => {
-  // The clock runs only when told, so that a timer left to fetch the library would show here.
-  await page.clock.install();
+  // The page's clock (installed for every test) is moved on by hand, so that a timer left to fetch the library would show here.
   const asked = scriptsAskedFor(page);
   await page.goto(demo.url);
   await page.getByRole('button', { name: 'Log in' }).waitFor();

@@ -14,7 +14,6 @@ test('an administrator sets lunch on one number, is taken back after 3, 2, 1 and
   page,
   demo,
 }) => {
-  await page.clock.install();
   await openPresence(page, demo);
   await expect(page.getByRole('button', { name: 'Remove reference' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'team.offsite' })).toBeVisible();

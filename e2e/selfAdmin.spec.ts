@@ -107,9 +107,13 @@ test('assembles a creation request from a template, a SIM, a number and a start 
   const number = (await numbers.locator('option').nth(1).textContent())?.trim() ?? '';
   await numbers.selectOption({ label: number });
 
-  // The start date is picked as a day alone, from today on.
-  const today = new Date();
-  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  // The start date is picked as a day alone, from today on: today by the page's clock, in its zone.
+  const [year, month, date] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()] as const;
+  });
+  const today = new Date(year, month, date);
+  const tomorrow = new Date(year, month, date + 1);
   const iso = (d: Date) =>
     `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   await page.getByRole('button', { name: `Start date: ${iso(today)}` }).click();

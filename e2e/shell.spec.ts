@@ -150,7 +150,6 @@ test('a server on an older major version raises no banner', async ({ page }) => 
 });
 
 test('a failed call shows the error banner for ten seconds', async ({ page, demo }) => {
-  await page.clock.install();
   await signIn(page, demo, 'admin');
   await expect(page.locator('.header')).toBeVisible();
   demo.faults.add({ path: '/api/subscriptions', status: 503 });

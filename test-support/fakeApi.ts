@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils';
 import { vi } from 'vitest';
 import { ACCOUNTS } from '../demo-server/seed.ts';
 import { createDemoServer } from '../demo-server/server.ts';
+import { TEST_START } from './testClock.ts';
 
 export type DemoUser = 'admin' | 'employee' | 'guest' | 'private';
 
@@ -73,8 +74,9 @@ function response(status: number, body: string, contentType = 'application/json'
  * Starts the demo server app in-process, signs `user` in and stubs the global `fetch` with it.
  * The client's requests carry the session once `token` is in the key-value store.
  */
-export async function fakeApi(user: DemoUser = 'admin') {
-  const { app, state } = await createDemoServer();
+export async function fakeApi(user: DemoUser = 'admin', startedAt = TEST_START) {
+  // The page's clock is the tests' one (fixedClock.ts, or the test's fake one): the server reads the same.
+  const { app, state } = await createDemoServer({ startedAt, now: () => Date.now() });
   await app.ready();
   const account = ACCOUNTS.find((a) => a.username === user);
   if (!account) throw new Error(`No demo account ${user}`);

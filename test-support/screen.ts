@@ -18,6 +18,8 @@ export interface SessionOptions {
   locale?: string;
   /** Further stored values (an admin mode, a theme, another token), there before the session store reads them. */
   stored?: Record<string, string>;
+  /** When the demo server starts, Unix milliseconds: the tests' instant unless given. */
+  startedAt?: number;
 }
 
 export interface SignInOptions extends SessionOptions {
@@ -31,8 +33,8 @@ export interface Started {
 }
 
 async function start(user: DemoUser, held: (fake: FakeApi) => Record<string, string>, options: SessionOptions) {
-  const { locale = 'en', stored = {} } = options;
-  const fake = await fakeApi(user);
+  const { locale = 'en', stored = {}, startedAt } = options;
+  const fake = await fakeApi(user, startedAt);
   installKeyValueStore(memoryKeyValueStore({ [STORAGE_KEYS.LOCALE]: locale, ...held(fake), ...stored }));
   setActivePinia(createPinia());
   createTranslator(locale);

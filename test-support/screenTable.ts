@@ -1,6 +1,8 @@
 // Every screen the signed-in administrator can open, with the reads it makes on opening and what
 // each read's failure takes from the screen. The fault tests in the browser and in components walk it.
 
+import { stockholmDay, TEST_START } from './testClock.ts';
+
 /** "GET /api/profile": a read as it goes out. */
 export type Read = `${'GET' | 'POST'} /api/${string}`;
 
@@ -28,6 +30,9 @@ export const UNREAD_ANSWERS: ReadonlySet<Read> = new Set<Read>(['POST /api/chats
 const LOADING = 'Loading...';
 const look = (gone: string, shown?: string): FailedLook => (shown === undefined ? { gone } : { gone, shown });
 const header = look('Mobile Business 10 GB', LOADING);
+// The history's dates are the demo clock's: its month, and a weekday of it with calls.
+const today = stockholmDay(TEST_START);
+const dayBefore = stockholmDay(TEST_START, 2);
 
 export const SCREENS: ScreenCase[] = [
   {
@@ -94,13 +99,13 @@ export const SCREENS: ScreenCase[] = [
   { path: 'consumption', heading: 'Consumption', reads: { 'GET /api/my-subscription': look('Mobile Data', LOADING) } },
   { path: 'event-history', heading: 'Event History', reads: { 'POST /api/call-history': look('SMS/MMS', LOADING) } },
   {
-    path: 'event-history/day/2026/12',
-    heading: 'December 2026',
+    path: `event-history/day/${today.monthPath}`,
+    heading: today.month,
     reads: { 'POST /api/call-history': look('SMS/MMS', LOADING) },
   },
   {
-    path: 'event-history/view/2026/12/24',
-    heading: /December 24, 2026/,
+    path: `event-history/view/${dayBefore.path}`,
+    heading: new RegExp(dayBefore.long),
     reads: {
       'GET /api/event-history': look('Total data', LOADING),
       'GET /api/my-numbers': look('Total data', LOADING),

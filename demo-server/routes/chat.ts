@@ -16,8 +16,6 @@ import {
 import type { DemoAccount } from '../seed.ts';
 import { requireAccount, requirePermissions, type DemoState } from '../state.ts';
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
-
 const asMessage = ({ id, sent_at, read_at, body }: DemoChat): ChatMessage => ({ id, sent_at, read_at, body });
 
 /** `companySize`: grow the admin's company to that many users, for benchmarks. */
@@ -42,7 +40,7 @@ export function chatRoutes(app: FastifyInstance, state: DemoState, companySize =
   }
 
   function write(from: number, to: number, body: string): DemoChat {
-    const message: DemoChat = { id: nextId++, from, to, sent_at: nowSeconds(), read_at: null, body };
+    const message: DemoChat = { id: nextId++, from, to, sent_at: state.nowSeconds(), read_at: null, body };
     chats.push(message);
     return message;
   }
@@ -50,7 +48,7 @@ export function chatRoutes(app: FastifyInstance, state: DemoState, companySize =
   app.get('/api/user-list', async (request, reply) => {
     const account = requirePermissions(state, request, reply, ['app.users.read']);
     if (!account) return reply;
-    const now = nowSeconds();
+    const now = state.nowSeconds();
     const unread = new Map<number, number>();
     for (const c of chats)
       if (c.to === account.crm_id && c.read_at === null) unread.set(c.from, (unread.get(c.from) ?? 0) + 1);
@@ -109,7 +107,7 @@ export function chatRoutes(app: FastifyInstance, state: DemoState, companySize =
     const account = requireAccount(state, request, reply);
     if (!account) return reply;
     const from = lastFetched.get(account.crm_id);
-    const now = nowSeconds();
+    const now = state.nowSeconds();
     let read = 0;
     for (const c of chats) {
       if (c.from === from && c.to === account.crm_id && c.read_at === null) {

@@ -18,8 +18,10 @@ interface Expiring {
 class OneTime<T extends Expiring> {
   private readonly entries = new Map<string, T>();
 
+  constructor(private readonly now: () => number) {}
+
   add(value: Omit<T, 'expires'>, ttlMs: number): string {
-    const now = Date.now();
+    const now = this.now();
     for (const [key, entry] of this.entries) if (entry.expires <= now) this.entries.delete(key);
     const key = randomBytes(24).toString('base64url');
     this.entries.set(key, { ...value, expires: now + ttlMs } as T);
@@ -28,7 +30,7 @@ class OneTime<T extends Expiring> {
 
   peek(key: string): T | undefined {
     const entry = this.entries.get(key);
-    return entry && entry.expires > Date.now() ? entry : undefined;
+    return entry && entry.expires > this.now() ? entry : undefined;
   }
 
   take(key: string): T | undefined {
@@ -121,9 +123,9 @@ function isFiniteNumber(value: unknown): value is number {
  */
 export function graphRoutes(app: FastifyInstance, state: DemoState): void {
   const connected = new Set<string>();
-  const keys = new OneTime<KeyEntry>();
-  const registrations = new OneTime<RegistrationEntry>();
-  const codes = new OneTime<CodeEntry>();
+  const keys = new OneTime<KeyEntry>(state.clock);
+  const registrations = new OneTime<RegistrationEntry>(state.clock);
+  const codes = new OneTime<CodeEntry>(state.clock);
 
   app.get('/api/graph/registration', async (request, reply) => {
     const account = requireAccount(state, request, reply);
@@ -148,7 +150,7 @@ export function graphRoutes(app: FastifyInstance, state: DemoState): void {
     }
     // Not connected yet: nothing to compare with. The screen checks before the connection is confirmed.
     if (!connected.has(account.username)) return [];
-    const now = Date.now() / 1000;
+    const now = state.clock() / 1000;
     const start = startGiven ? (body.start as number) : now;
     return collisions(demoCalendar(now), start, body.end);
   });

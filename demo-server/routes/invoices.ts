@@ -7,7 +7,7 @@ import { requirePermissions, type DemoState } from '../state.ts';
 const READ = ['app.user.invoices.read'];
 
 export function invoicesRoutes(app: FastifyInstance, state: DemoState): void {
-  const started = Math.floor(Date.now() / 1000);
+  const { started } = state;
   // The document opens in the system browser, which holds no token: its address carries a signature
   // instead, made with a key of this run, so only an address the server handed out opens a document.
   const key = randomBytes(32);

@@ -14,12 +14,11 @@ interface StoredUserRef extends UserRef {
   end: number;
 }
 
-const nowSeconds = () => Date.now() / 1000;
 const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 export function referencesRoutes(app: FastifyInstance, state: DemoState): void {
   // Kept per server, so that a reference made lasts for the run and tests start afresh.
-  const started = nowSeconds();
+  const started = state.started;
   let nextId = 1;
   const active = new Map<string, StoredUserRef[]>();
   for (const [username, seeds] of Object.entries(SEED_USER_REFS)) {
@@ -42,7 +41,7 @@ export function referencesRoutes(app: FastifyInstance, state: DemoState): void {
 
   /** The account's references that have not ended yet; ended ones are forgotten. */
   function current(username: string): StoredUserRef[] {
-    const now = nowSeconds();
+    const now = state.nowSeconds();
     const list = (active.get(username) ?? []).filter((r) => r.end > now);
     active.set(username, list);
     return list;
@@ -91,7 +90,7 @@ export function referencesRoutes(app: FastifyInstance, state: DemoState): void {
     if (!isTime(start) || !isTime(end)) {
       return reply.code(400).send({ message: 'start and end must be Unix seconds' });
     }
-    if (end <= start || end <= nowSeconds()) {
+    if (end <= start || end <= state.nowSeconds()) {
       return reply.code(400).send({ message: 'end must come after start and lie in the future' });
     }
     const made: StoredUserRef = { id: nextId++, reference, numbers: [...new Set(numbers)], start, end };

@@ -97,7 +97,7 @@ const numberRecord = ({ id, number }: StockNumber): SelfAdminNumber => ({ id, nu
 
 export function selfAdminRoutes(app: FastifyInstance, state: DemoState): void {
   // Kept per server, so that what a run makes or cancels lasts for it and tests start afresh.
-  const today = () => wallDate(Math.floor(Date.now() / 1000));
+  const today = () => wallDate(state.nowSeconds());
   const subscriptions = selfAdminSubscriptions(wallDate(state.started));
   const templates = signupTemplates();
   const sims = stockSims();

@@ -45,7 +45,8 @@ const NUMBERS = ['+46701234501', '+46812345651'];
 let fake: FakeApi;
 
 async function signIn(user: DemoUser): Promise<void> {
-  ({ fake } = await signedIn(user));
+  // The server's seed is dated from its start, which is the test's own clock.
+  ({ fake } = await signedIn(user, { startedAt: Date.now() }));
 }
 
 beforeEach(async () => {
