@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { REPLIES } from '../demo-server/chatData.ts';
 import { expect, openMenu, signIn, signInSwedish, test, type RunningDemo } from './fixtures.ts';
+import { TEST_START } from '../test-support/testClock.ts';
 
 // The colleague writes back a few seconds after a message, and the next poll brings the reply.
 const REPLY_SEEN_MS = 15_000;
@@ -94,6 +95,7 @@ test('a failed sending puts the text back and says why; the next one goes throug
 });
 
 test('leaving the chat stops its polling; coming back polls anew', async ({ page, demo }) => {
+  await page.clock.install({ time: TEST_START });
   await signIn(page, demo, 'admin');
   await openCompany(page, EN);
   const fetches = countConversationFetches(page);

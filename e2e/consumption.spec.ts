@@ -1,4 +1,5 @@
 import { DEMO_PASSWORD } from '../demo-server/seed.ts';
+import { stockholmDay, TEST_START } from '../test-support/testClock.ts';
 import { expect, openMenu, signIn, test } from './fixtures.ts';
 
 test('an administrator sees the three bars and a tap opens the event history', async ({ page, demo }) => {
@@ -7,7 +8,9 @@ test('an administrator sees the three bars and a tap opens the event history', a
   await page.getByRole('link', { name: 'Consumption', exact: true }).click();
   await expect(page).toHaveURL(/#\/consumption$/);
   await expect(page.getByRole('heading', { level: 1, name: 'Consumption' })).toBeVisible();
-  await expect(page.getByText(/^Last updated: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBeVisible();
+  // Read now, by the page's clock, which runs from the tests' instant.
+  const today = stockholmDay(TEST_START).path.replaceAll('/', '-');
+  await expect(page.getByText(new RegExp(`^Last updated: ${today} \\d\\d:\\d\\d:\\d\\d$`))).toBeVisible();
 
   const subscription = page.locator('.subscription');
   await expect(subscription.getByRole('heading', { name: 'Subscription' })).toBeVisible();

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, openMenu, signIn, signInSwedish, test } from './fixtures.ts';
+import { TEST_START } from '../test-support/testClock.ts';
 
-/** A local day counted from the day of the profile's latest call, two hours before the server started. */
+/** A local day counted from the day of the profile's latest call, two hours before the tests' instant. */
 interface Day {
   year: number;
   month: number;
@@ -14,8 +15,8 @@ interface Day {
 
 function dayFrom(page: Page, days: number, months: number, locale: 'en-US' | 'sv-SE'): Promise<Day> {
   return page.evaluate(
-    ([byDays, byMonths, language]) => {
-      const date = new Date(Date.now() - 2 * 3600 * 1000);
+    ([byDays, byMonths, language, start]) => {
+      const date = new Date(start - 2 * 3600 * 1000);
       date.setHours(0, 0, 0, 0);
       date.setDate(date.getDate() + byDays);
       // A month away: its first day, so that a 31st never rolls past the month asked for.
@@ -36,7 +37,7 @@ function dayFrom(page: Page, days: number, months: number, locale: 'en-US' | 'sv
         monthTitle: `${capitalMonth} ${year}`,
       };
     },
-    [days, months, locale] as const,
+    [days, months, locale, TEST_START] as const,
   );
 }
 

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../demo-server/server.ts';
 import { DEMO_PASSWORD } from '../demo-server/seed.ts';
-import { TEST_START } from '../test-support/testClock.ts';
+import { runDateFrom, TEST_START } from '../test-support/testClock.ts';
 
 // E2E_CLIENT_DIR lets a run use a build of its own beside others.
 const clientDir = process.env.E2E_CLIENT_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
@@ -86,9 +86,10 @@ export const test = base.extend<{ demo: RunningDemo; demoOptions: DemoServerOpti
   context: async ({ context, tolerate }, use) => {
     const faults: string[] = [];
     await watchForFaults(context, faults);
-    // The page's clock starts where the demo server's did and runs on: what "today" is never depends on
-    // the day the suite runs. A test that needs another time installs the clock again at it.
-    await context.clock.install({ time: TEST_START });
+    // The page's date starts where the demo server's did and runs on: what "today" is never depends on
+    // the day the suite runs. Only the date: timers, frames and the performance clock stay the browser's,
+    // which the paint timings are read from. A test that moves time installs Playwright's clock itself.
+    await context.addInitScript(runDateFrom, TEST_START);
     await use(context);
     const unexpected = faults.filter((fault) => !tolerate.some(({ pattern }) => pattern.test(fault)));
     if (unexpected.length) throw new Error(`The page reported faults:\n${unexpected.join('\n')}`);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../demo-server/seed.ts';
 import { expect, openMenu, test } from './fixtures.ts';
+import { TEST_START } from '../test-support/testClock.ts';
 
 // Built chunks are named after their source: the texts per language, the phone-number library.
 const ENGLISH_TEXTS = /\/assets\/en-[\w-]+\.js$/;
@@ -19,7 +20,8 @@ function scriptsAskedFor(page: Page): string[] {
 const matching = (asked: string[], pattern: RegExp) => asked.filter((path) => pattern.test(path));
 
 test('the login screen fetches the phone-number library only once the user types', async ({ page, demo }) => {
-  // The page's clock (installed for every test) is moved on by hand, so that a timer left to fetch the library would show here.
+  // The clock runs only when told, so that a timer left to fetch the library would show here.
+  await page.clock.install({ time: TEST_START });
   const asked = scriptsAskedFor(page);
   await page.goto(demo.url);
   await page.getByRole('button', { name: 'Log in' }).waitFor();

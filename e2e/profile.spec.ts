@@ -1,3 +1,4 @@
+import { stockholmDay, TEST_START } from '../test-support/testClock.ts';
 import { expect, signIn, signInSwedish, test } from './fixtures.ts';
 
 test('the profile shows the recent calls, voicemails and invoices with aliases and dial links', async ({
@@ -27,13 +28,8 @@ test('a tap on a call opens the event history of its local day; See all opens th
   const row = page.locator('.call-plate').first();
   await row.getByRole('button').click();
   await expect(page).toHaveURL(/#\/event-history\/view\/\d{4}\/\d{2}\/\d{2}$/);
-  // The first call started two hours before the demo server did; the browser runs in Stockholm time.
-  const expected = await page.evaluate(() => {
-    const d = new Date(Date.now() - 2 * 3600 * 1000);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}`;
-  });
-  expect(page.url().endsWith(expected)).toBe(true);
+  // The first call started two hours before the demo server did, which was at the tests' instant.
+  expect(page.url().endsWith(stockholmDay(TEST_START - 2 * 3600 * 1000).path)).toBe(true);
   await page.goBack();
   await page
     .locator('section.recent')

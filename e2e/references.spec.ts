@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openMenu, signIn, test, type RunningDemo } from './fixtures.ts';
+import { TEST_START } from '../test-support/testClock.ts';
 
 async function openPresence(page: Page, demo: RunningDemo): Promise<void> {
   await signIn(page, demo, 'admin');
@@ -14,6 +15,7 @@ test('an administrator sets lunch on one number, is taken back after 3, 2, 1 and
   page,
   demo,
 }) => {
+  await page.clock.install({ time: TEST_START });
   await openPresence(page, demo);
   await expect(page.getByRole('button', { name: 'Remove reference' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'team.offsite' })).toBeVisible();

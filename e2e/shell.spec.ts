@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openMenu, signIn, startDemo, test } from './fixtures.ts';
+import { TEST_START } from '../test-support/testClock.ts';
 
 async function menuTexts(page: Page): Promise<string[]> {
   await openMenu(page);
@@ -150,6 +151,7 @@ test('a server on an older major version raises no banner', async ({ page }) => 
 });
 
 test('a failed call shows the error banner for ten seconds', async ({ page, demo }) => {
+  await page.clock.install({ time: TEST_START });
   await signIn(page, demo, 'admin');
   await expect(page.locator('.header')).toBeVisible();
   demo.faults.add({ path: '/api/subscriptions', status: 503 });
