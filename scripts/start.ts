@@ -1,5 +1,7 @@
-// Builds the client when the build is missing, older than its sources or made with other settings,
-// then starts the demo server.
+// Builds the client when the build is missing, older than its sources or made with other settings
+// (unless DEMO_SKIP_BUILD=1), then starts the demo server.
+// npm runs scripts under `sh -c`, which does not pass a signal on: `exec` in the start script puts tsx in the
+// shell's place, and tsx relays SIGINT and SIGTERM here, where they end the process and its server.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,7 +31,7 @@ const stale =
   readFileSync(stamp, 'utf8') !== settings ||
   sources.some((p) => newestChange(p) > statSync(built).mtimeMs);
 
-if (stale) {
+if (stale && process.env.DEMO_SKIP_BUILD !== '1') {
   console.log('Building the client...');
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
