@@ -1,8 +1,11 @@
-// Months of calls, messages and data of the demo accounts, made from the server's start time and the
-// same for every run started at that time. The profile's recent calls and voicemails are in it on their
-// own times (a voicemail is a call into the mailbox), and nothing else is newer than the oldest of them,
-// so the profile's "latest" lists stay the latest. Between them the calls show every kind of row:
-// recorded, roaming inside and outside the EU, into the mailbox, received ("terminated" destinations).
+// Months of calls, messages and data of the demo accounts, dated back from the server's start: a day
+// is made from the account and how many days back it lies, never from its calendar date, so a start
+// a week later holds the same days a week later. The profile's recent calls and voicemails are in it
+// on their own times (a voicemail is a call into the mailbox), and nothing else is newer than the
+// oldest of them, so the profile's "latest" lists stay the latest. Between them the calls show every
+// kind of row: recorded, roaming inside and outside the EU, into the mailbox, received ("terminated"
+// destinations). A day of a trip abroad is abroad for all it holds: each of its calls, those into the
+// mailbox and the profile's recent ones among them, and each of its messages carries the trip's network.
 import type { CallDestination, CallRow, HistoryMessage, Roaming } from '../src/api/types.ts';
 import { SUBSCRIPTIONS } from './company.ts';
 import { recentsFor } from './profileData.ts';
@@ -131,9 +134,18 @@ function targetOf(number: string): number {
   return EU_CODES.some((code) => number.startsWith(code)) ? 5 : 6;
 }
 
-function destinationsOf(outbound: boolean, other: string, roaming: Roaming | undefined): number[] {
-  const way = outbound ? [targetOf(other)] : [3];
-  return roaming ? [...way, roaming.eu ? 7 : 8] : way;
+/**
+ * The destinations a call is rated by. Abroad, the platform rates a placed call by the roaming zone
+ * alone, wherever it goes: a call from the United States to a German number is roaming outside the
+ * EU, not a call to the EU. The client takes a roaming call for one inside the EU when any of its
+ * destinations is of the type "region_eu" (Part 7.2, rule 6), so a call typed by the number it went
+ * to as well would read as roaming in the EU from a trip outside it.
+ */
+function destinationsOf(outbound: boolean, other: string, roaming: Roaming | undefined, mailbox = false): number[] {
+  const way = mailbox ? 4 : outbound ? targetOf(other) : 3;
+  if (!roaming) return [way];
+  const zone = roaming.eu ? 7 : 8;
+  return outbound && !mailbox ? [zone] : [way, zone];
 }
 
 function ownNumbers(username: string): { mobile: string; subscription: number } {
@@ -173,11 +185,28 @@ function recentCalls(username: string, now: number): DemoCall[] {
   return [...calls, ...voicemails];
 }
 
+/** The trip abroad of the account on the day `daysBack` days before the start's day, if any. */
+export function tripOn(username: string, daysBack: number): Roaming | undefined {
+  return TRIPS[username]?.find((trip) => daysBack >= trip.from && daysBack <= trip.to)?.roaming;
+}
+
+/** A call as it was made on a day abroad: with the trip's network, rated by its roaming zone. */
+function abroad(call: DemoCall, roaming: Roaming | undefined): DemoCall {
+  if (!roaming) return call;
+  const party = call.outbound ? call.called : call.calling;
+  return {
+    ...call,
+    destinations: destinationsOf(call.outbound, party, roaming, call.called === 'mailbox'),
+    roaming: { ...roaming },
+  };
+}
+
 /** One day of made-up activity; its calls end before `cutoff`, its messages and data at `now`. */
 function generatedDay(username: string, date: string, daysBack: number, cutoff: number, now: number): DemoDay {
-  const next = random(`${username}:${date}`);
+  // Seeded by what does not move with the calendar: the account and the days back.
+  const next = random(`${username}:${daysBack}`);
   const { mobile, subscription } = ownNumbers(username);
-  const roaming = TRIPS[username]?.find((trip) => daysBack >= trip.from && daysBack <= trip.to)?.roaming;
+  const roaming = tripOn(username, daysBack);
   const weekday = new Date(`${date}T12:00:00Z`).getUTCDay();
   const weekend = weekday === 0 || weekday === 6;
   const at = (minute: number) => fromWallClock(`${date} 00:00`) + minute * 60 + Math.floor(next() * 60);
@@ -197,8 +226,8 @@ function generatedDay(username: string, date: string, daysBack: number, cutoff: 
       calling: outbound ? mobile : party,
       called: intoMailbox ? 'mailbox' : outbound ? party : mobile,
       outbound,
-      destinations: intoMailbox ? [4] : destinationsOf(outbound, party, roaming),
-      ...(!intoMailbox && roaming ? { roaming } : {}),
+      destinations: destinationsOf(outbound, party, roaming, intoMailbox),
+      ...(roaming ? { roaming: { ...roaming } } : {}),
       ...(!intoMailbox && duration > 60 && next() < 0.25 ? { recording: `rec-${username}-${date}-${i + 1}` } : {}),
       subscription,
     });
@@ -212,7 +241,7 @@ function generatedDay(username: string, date: string, daysBack: number, cutoff: 
       co_number: pick(next, PARTIES.slice(0, 14)),
       outbound: next() < 0.5,
       mms: next() < 0.15,
-      ...(roaming ? { roaming } : {}),
+      ...(roaming ? { roaming: { ...roaming } } : {}),
     });
   }
 
@@ -234,15 +263,16 @@ function generatedDay(username: string, date: string, daysBack: number, cutoff: 
 export function activityFor(username: string, now: number): Activity {
   if (!TRIPS[username]) return { days: [], calls: [] };
   const recent = recentCalls(username, now);
-  // The employee has been away for ten days, which is why the profile shows no recent calls.
+  // The employee has made and taken no calls for ten days, which is why the profile shows none.
   const cutoff = recent.length > 0 ? Math.min(...recent.map((call) => call.start)) : now - 10 * DAY;
   const today = wallDate(now);
   const days = Array.from({ length: HISTORY_DAYS }, (_, back) =>
     generatedDay(username, addDays(today, -back), back, cutoff, now),
   );
   for (const call of recent) {
-    const day = days.find((d) => d.date === wallDate(call.start));
-    day?.calls.push(call);
+    const back = days.findIndex((d) => d.date === wallDate(call.start));
+    const day = days[back];
+    day?.calls.push(abroad(call, tripOn(username, back)));
     day?.calls.sort((a, b) => b.start - a.start);
   }
   return { days, calls: days.flatMap((day) => day.calls) };

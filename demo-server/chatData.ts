@@ -5,6 +5,8 @@ import type { ChatMessage } from '../src/api/types.ts';
 import { SUBSCRIPTIONS } from './company.ts';
 import { REFERENCES, SEED_USER_REFS, type DemoReference } from './referencesData.ts';
 import { ACCOUNTS } from './seed.ts';
+import type { DemoState } from './state.ts';
+import { userRefs } from './userRefs.ts';
 
 export interface DemoColleague {
   /** The CRM id, the same kind of id as an account's `crm_id`. */
@@ -126,18 +128,23 @@ export type ColleagueReference = { reference: DemoReference; start: number; end:
 
 const HOUR = 3600;
 
-/** The colleague's references at `now`, current first: an account's seeded ones while they last. */
-export function referencesOf(colleague: DemoColleague, started: number, now: number): ColleagueReference[] {
-  const seeds = colleague.account
-    ? (SEED_USER_REFS[colleague.account] ?? []).map((s) => ({
-        id: s.referenceId,
-        start: started + s.startsIn,
-        end: started + s.endsIn,
-      }))
-    : (colleague.references ?? []).map((id, i) => ({ id, start: started - HOUR, end: started + (8 + i * 24) * HOUR }));
-  return seeds.flatMap((seed) => {
-    const reference = REFERENCES.find((r) => r.id === seed.id);
-    return reference && seed.end > now ? [{ reference, start: seed.start, end: seed.end }] : [];
+/**
+ * The colleague's references now, current first. A colleague who is a demo account has the account's
+ * own, as its references section has them in this run (userRefs.ts); the others have their seeded ones
+ * while they last.
+ */
+export function referencesOf(colleague: DemoColleague, state: DemoState): ColleagueReference[] {
+  if (colleague.account) {
+    return userRefs(state)
+      .current(colleague.account)
+      .map(({ reference, start, end }) => ({ reference, start, end }));
+  }
+  const { started } = state;
+  const now = state.nowSeconds();
+  return (colleague.references ?? []).flatMap((id, i) => {
+    const reference = REFERENCES.find((r) => r.id === id);
+    const [start, end] = [started - HOUR, started + (8 + i * 24) * HOUR];
+    return reference && end > now ? [{ reference, start, end }] : [];
   });
 }
 
@@ -155,7 +162,18 @@ interface SeedChat {
   /** Seconds from the server's start. */
   at: number;
   read: boolean;
-  body: string;
+  /** The text, or the text made for a server started at `started` (Unix seconds). */
+  body: string | ((started: number) => string);
+}
+
+/** The id of the business trip in referencesData.ts. */
+const BUSINESS_TRIP = REFERENCES.find((r) => r.name === 'business.trip')?.id;
+const weekday = new Intl.DateTimeFormat('sv-SE', { weekday: 'long', timeZone: 'Europe/Stockholm' });
+
+/** The Swedish weekday the employee's business trip ends on ("lördag"), as the references have it. */
+function tripEndDay(started: number): string {
+  const trip = (SEED_USER_REFS.employee ?? []).find((seed) => seed.referenceId === BUSINESS_TRIP);
+  return weekday.format((started + (trip?.endsIn ?? 0)) * 1000);
 }
 
 const SEED_CHATS: SeedChat[] = [
@@ -171,7 +189,13 @@ const SEED_CHATS: SeedChat[] = [
   { from: REPLIER_ID, to: ADMIN_ID, at: -39 * 60, read: false, body: 'Ska jag skicka den till kunden?' },
   // Sent in the same second: the writer's own message stands first.
   { from: ADMIN_ID, to: EMPLOYEE_ID, at: -5 * HOUR, read: true, body: 'Trevlig resa till Göteborg!' },
-  { from: EMPLOYEE_ID, to: ADMIN_ID, at: -5 * HOUR, read: true, body: 'Tack! Jag är tillbaka på torsdag.' },
+  {
+    from: EMPLOYEE_ID,
+    to: ADMIN_ID,
+    at: -5 * HOUR,
+    read: true,
+    body: (started) => `Tack! Jag är tillbaka på ${tripEndDay(started)}.`,
+  },
   {
     from: EMPLOYEE_ID,
     to: ADMIN_ID,
@@ -179,7 +203,13 @@ const SEED_CHATS: SeedChat[] = [
     read: false,
     body: 'Kan du ta mina samtal i växeln i eftermiddag?',
   },
-  { from: 505, to: EMPLOYEE_ID, at: -3 * HOUR, read: false, body: 'Lunch på torsdag när du är tillbaka?' },
+  {
+    from: 505,
+    to: EMPLOYEE_ID,
+    at: -3 * HOUR,
+    read: false,
+    body: (started) => `Lunch på ${tripEndDay(started)} när du är tillbaka?`,
+  },
 ];
 
 /** The messages at the start of a run, dated back from `started` (Unix seconds). */
@@ -190,7 +220,7 @@ export function seedChats(started: number): DemoChat[] {
     to: seed.to,
     sent_at: started + seed.at,
     read_at: seed.read ? started + seed.at + 600 : null,
-    body: seed.body,
+    body: typeof seed.body === 'string' ? seed.body : seed.body(started),
   }));
 }
 

@@ -5,6 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from './seed.ts';
 import { createDemoServer, type DemoServer } from './server.ts';
+import { TEST_START } from '../test-support/testClock.ts';
 
 // A tiny built client: big enough to be worth compressing, named as the bundler names its output.
 const SCRIPT = `export const rows = [${Array.from({ length: 300 }, (_, i) => `"row ${i}"`).join(', ')}];\n`;
@@ -41,7 +42,7 @@ const decode = { br: brotliDecompressSync, gzip: gunzipSync };
 
 describe('demo server transfer', () => {
   it.each(['br', 'gzip'] as const)('sends a built asset and a JSON answer %s-encoded', async (encoding) => {
-    demo = await createDemoServer({ clientDir });
+    demo = await createDemoServer({ startedAt: TEST_START, clientDir });
     const plain = await demo.app.inject('/assets/index-Ab_9-xYz.js');
     const asset = await demo.app.inject({
       url: '/assets/index-Ab_9-xYz.js',
@@ -79,14 +80,14 @@ describe('demo server transfer', () => {
     ['/sw.js', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
   ])('answers %s with Cache-Control %s', async (url, cacheControl) => {
-    demo = await createDemoServer({ clientDir });
+    demo = await createDemoServer({ startedAt: TEST_START, clientDir });
     const res = await demo.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
   it('leaves audio byte ranges and invoice documents unencoded', async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const headers = await authorization();
     const [first] = (await demo.app.inject({ url: '/api/recordings', headers })).json() as { uniqueid: string }[];
     const detail = (await demo.app.inject({ url: `/api/recordings/${first!.uniqueid}`, headers })).json() as {

@@ -3,8 +3,8 @@
 // shows, with the same ids, dates and totals. Amounts are kept in öre and formatted the way the
 // operator's server formats them ("4 312,50 kr").
 import type { InvoiceAddress, InvoiceDetail, InvoiceRow } from '../src/api/types.ts';
+import { addDays, wallDate } from './wallClock.ts';
 
-const DAY = 24 * 3600;
 const VAT_RATE = 0.25;
 const TERMS_DAYS = 30;
 
@@ -148,10 +148,6 @@ export function kronor(ore: number): string {
   return `${sign}${whole},${String(abs % 100).padStart(2, '0')} kr`;
 }
 
-export function isoDay(seconds: number): string {
-  return new Date(seconds * 1000).toISOString().slice(0, 10);
-}
-
 /** The invoice's sums in öre. */
 export function invoiceSums(invoice: DemoInvoice) {
   const amount = Object.values(invoice.rows)
@@ -168,9 +164,10 @@ export function payeeOf(invoice: DemoInvoice): DemoPayee {
   return PAYEES[invoice.customerId] as DemoPayee;
 }
 
+/** The invoice's dates: Stockholm calendar days, `daysAgo` before the day of `now`, and the terms after. */
 export function invoiceDates(invoice: DemoInvoice, now: number) {
-  const issued = now - invoice.daysAgo * DAY;
-  return { invoiceDate: isoDay(issued), dueDate: isoDay(issued + TERMS_DAYS * DAY) };
+  const invoiceDate = addDays(wallDate(now), -invoice.daysAgo);
+  return { invoiceDate, dueDate: addDays(invoiceDate, TERMS_DAYS) };
 }
 
 /** The OCR reference: the invoice number with its Luhn check digit. */

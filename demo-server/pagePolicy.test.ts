@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Window } from 'happy-dom';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from './server.ts';
+import { TEST_START } from '../test-support/testClock.ts';
 
 // The client's own page, with its inline first-paint style and script.
 const INDEX = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8');
@@ -49,7 +50,7 @@ async function served(path = '/'): Promise<{ body: string; policy: Record<string
 
 describe('the served page policy', () => {
   it('allows the inline blocks of the page it serves by their hashes, and nothing inline by permission', async () => {
-    demo = await createDemoServer({ clientDir });
+    demo = await createDemoServer({ startedAt: TEST_START, clientDir });
     const { body, policy } = await served();
     const { scripts, styles } = blockHashes(body);
     expect(scripts).not.toEqual([]);
@@ -62,7 +63,7 @@ describe('the served page policy', () => {
   });
 
   it('follows a rebuilt page without a restart', async () => {
-    demo = await createDemoServer({ clientDir });
+    demo = await createDemoServer({ startedAt: TEST_START, clientDir });
     const before = (await served()).policy['script-src'];
     const rebuilt = INDEX.replace('<script>', '<script>/* rebuilt */');
     writeFileSync(join(clientDir, 'index.html'), rebuilt);
@@ -77,7 +78,7 @@ describe('the served page policy', () => {
   });
 
   it('puts the same policy on the other files it serves, and leaves the calendar stand-in its own', async () => {
-    demo = await createDemoServer({ clientDir });
+    demo = await createDemoServer({ startedAt: TEST_START, clientDir });
     const page = (await served()).policy;
     expect((await served('/demo/theme/nordvik/logo.svg')).policy).toEqual(page);
     const standIn = await demo.app.inject('/demo/graph/authorize');

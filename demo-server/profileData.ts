@@ -2,6 +2,10 @@
 // lists always look recent; the numbers cover every way a number can show (alias, Swedish, foreign,
 // not valid, not a number at all).
 import type { ProfileAnswer, RecentsAnswer } from '../src/api/types.ts';
+import { invoicesOf, invoiceSummary } from './invoiceData.ts';
+
+/** The admin's company, Nordvik Bygg AB. */
+const ADMIN_CUSTOMER = 1001;
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;
@@ -38,16 +42,11 @@ function voicemails(now: number) {
   ];
 }
 
-function isoDay(seconds: number): string {
-  return new Date(seconds * 1000).toISOString().slice(0, 10);
-}
-
+/** The company's three newest invoices, as the invoice list has them. */
 function invoices(now: number) {
-  return [
-    { id: 90031, invoiceDate: isoDay(now - 21 * DAY), dueDate: isoDay(now + 9 * DAY), toPayFormatted: '4 312,50 kr' },
-    { id: 90017, invoiceDate: isoDay(now - 52 * DAY), dueDate: isoDay(now - 22 * DAY), toPayFormatted: '3 980,00 kr' },
-    { id: 90002, invoiceDate: isoDay(now - 83 * DAY), dueDate: isoDay(now - 53 * DAY), toPayFormatted: '-120,00 kr' },
-  ];
+  return invoicesOf(ADMIN_CUSTOMER)
+    .slice(0, 3)
+    .map((invoice) => invoiceSummary(invoice, now));
 }
 
 /** The recents record of an account: the admin sees every section; the employee an empty call list only. */

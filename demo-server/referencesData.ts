@@ -44,6 +44,7 @@ export interface SeedUserRef {
  */
 export const SEED_USER_REFS: Record<string, SeedUserRef[]> = {
   employee: [
+    // The trip the employee's chat with the administrator speaks of (chatData.ts): it began an hour ago.
     { referenceId: 5, startsIn: -3600, endsIn: 3 * 24 * 3600, numbers: ['+46701234502', '+46812345652'] },
     { referenceId: 4, startsIn: -600, endsIn: 2 * 3600, numbers: ['+46812345652'] },
   ],

@@ -3,6 +3,7 @@
 // free numbers per system. The company's own subscriptions are in it with their ids, names and
 // numbers; enough more follow for several pages. Dates are counted from the day the server started.
 import type {
+  SelfAdminBinding,
   SelfAdminLine,
   SelfAdminNumber,
   SelfAdminSim,
@@ -11,7 +12,8 @@ import type {
 } from '../src/api/types.ts';
 import { SUBSCRIPTIONS, SYSTEM_OF, type DemoSubscription } from './company.ts';
 import { CUSTOMERS } from './seed.ts';
-import { addDays } from './wallClock.ts';
+import { companySimOf, simCardOf } from './subscriptionsData.ts';
+import { addDays, wallDate, withOffset } from './wallClock.ts';
 
 /** A subscription as the server keeps it; its twinned subscriptions point at it with `parent`. */
 export interface StoredSubscription extends Pick<
@@ -91,11 +93,10 @@ const MORE_PEOPLE = [
 
 const digits = (seed: number, length: number) => String((seed * 7919 + 104_729) % 10 ** length).padStart(length, '0');
 
-// The codes end in the SIM's id, so that a SIM reads the same in every list; IMSIs run in id order.
-function simOf(id: number) {
+// A SIM of the stock: its ICCID ends in the SIM's id, so that a SIM reads the same in every list; IMSIs
+// run in id order. The SIM of a subscription is made in subscriptionsData.ts, for its SIM data as well.
+function stockSimOf(id: number) {
   return {
-    pin: digits(id, 4),
-    puk: digits(id * 31, 8),
     icc: `8946080${digits(id, 8)}${String(id).padStart(4, '0')}`,
     imsi: `240080000${String(id).padStart(6, '0')}`,
   };
@@ -112,19 +113,40 @@ function lineOf(id: number, name: string, emergencyRegion: string): SelfAdminLin
   };
 }
 
-const NO_BINDING = { end_date: '', products: [] };
+const NO_BINDING: SelfAdminBinding = { end_date: '', products: [] };
 
-/** A binding of 24 months that began `ago` days before `today`, with a product of no end beside it. */
-function bindingOf(id: number, today: string, ago: number) {
+/**
+ * The last day of a term of `months` months from the day `start`: the day before the same day of the
+ * month that many months on (a term from 29 February ends on 28 February, when that year has no 29th).
+ */
+function lastDayOf(start: string, months: number): string {
+  const [y = 0, m = 1, d = 1] = start.split('-').map(Number);
+  const month = m - 1 + months;
+  const first = `${y + Math.floor(month / 12)}-${String((month % 12) + 1).padStart(2, '0')}-01`;
+  return addDays(first, d - 2);
+}
+
+/**
+ * The longest binding of a subscription: the latest end of its binding products, as a Stockholm date;
+ * empty when none of them ends. The one source of a binding's `end_date`.
+ */
+export function longestBinding(products: SelfAdminBinding['products']): string {
+  const ends = products.filter((p) => p.end !== '').map((p) => wallDate(Date.parse(p.end) / 1000));
+  return ends.sort().at(-1) ?? '';
+}
+
+/**
+ * A binding of 24 months that began `ago` days before `today`, from the first second of its first day
+ * to the last of its last in Stockholm, with a product of no end beside it.
+ */
+function bindingOf(id: number, today: string, ago: number): SelfAdminBinding {
   const start = addDays(today, -ago);
-  const end = addDays(start, 730);
-  return {
-    end_date: end,
-    products: [
-      { id: id * 10 + 1, name: 'Bindningstid 24 mån', start: `${start}T00:00:00+01:00`, end: `${end}T23:59:59+01:00` },
-      { id: id * 10 + 2, name: 'Företagsrabatt 15 %', start: `${start}T00:00:00+01:00`, end: '' },
-    ],
-  };
+  const from = withOffset(`${start} 00:00:00`);
+  const products = [
+    { id: id * 10 + 1, name: 'Bindningstid 24 mån', start: from, end: withOffset(`${lastDayOf(start, 24)} 23:59:59`) },
+    { id: id * 10 + 2, name: 'Företagsrabatt 15 %', start: from, end: '' },
+  ];
+  return { end_date: longestBinding(products), products };
 }
 
 function subscriptionOf(
@@ -133,6 +155,9 @@ function subscriptionOf(
   index: number,
 ): StoredSubscription {
   const mobile = source.type === 'mobile';
+  // The company's subscriptions have the SIM their SIM data gives, and none while it awaits its card.
+  const company = SUBSCRIPTIONS.some((s) => s.id === source.id);
+  const sim = mobile ? (company ? companySimOf(source.id) : simCardOf(source.id)) : undefined;
   const switchboard = source.primary_number === '+46812345600';
   return {
     id: source.id,
@@ -145,9 +170,7 @@ function subscriptionOf(
     end: '',
     active: true,
     binding: index % 4 === 0 ? bindingOf(source.id, today, 100 + index * 9) : NO_BINDING,
-    ...(mobile
-      ? { sim: simOf(source.id) }
-      : { line: lineOf(source.id, source.name, index % 3 === 0 ? '' : 'Stockholm') }),
+    ...(mobile ? sim && { sim } : { line: lineOf(source.id, source.name, index % 3 === 0 ? '' : 'Stockholm') }),
   };
 }
 
@@ -164,7 +187,7 @@ function twinOf(parent: StoredSubscription, id: number, label: string): StoredSu
     end: '',
     active: label !== 'gammal klocka',
     binding: NO_BINDING,
-    sim: simOf(id),
+    sim: simCardOf(id),
   };
 }
 
@@ -262,7 +285,7 @@ export function stockSims(): StockSim[] {
   const sims = (system_id: number, first: number, count: number, bound: Record<number, string>) =>
     Array.from({ length: count }, (_, i): StockSim => {
       const id = first + i;
-      const { icc, imsi } = simOf(id);
+      const { icc, imsi } = stockSimOf(id);
       return { id, customerId: NORDVIK, system_id, icc, imsi, last_msisdn: bound[id] ?? '' };
     });
   return [

@@ -6,6 +6,7 @@ import { decodeWith, type Schema } from '../src/api/decode/lenient.ts';
 import { ContactBook } from './contactsData.ts';
 import { ACCOUNTS, DEMO_PASSWORD } from './seed.ts';
 import { createDemoServer, type DemoServer } from './server.ts';
+import { TEST_START } from '../test-support/testClock.ts';
 
 let demo: DemoServer;
 afterEach(() => demo.app.close());
@@ -22,7 +23,7 @@ async function signIn(username: string): Promise<string> {
 
 describe('demo server', () => {
   it('answers its version and refuses wrong credentials with 401', async () => {
-    demo = await createDemoServer({ version: [6, 0, 1] });
+    demo = await createDemoServer({ startedAt: TEST_START, version: [6, 0, 1] });
     expect((await demo.app.inject('/api/version')).json()).toEqual([6, 0, 1]);
     for (const payload of [
       { username: 'admin', password: 'wrong' },
@@ -36,7 +37,7 @@ describe('demo server', () => {
   it.each(ACCOUNTS.map((a) => [a.username, a.permissions.length, a.username === 'private'] as const))(
     'signs %s in and answers its %d permissions, theme and info',
     async (username, count, household) => {
-      demo = await createDemoServer();
+      demo = await createDemoServer({ startedAt: TEST_START });
       const token = await signIn(username);
       const headers = { authorization: `Bearer ${token}` };
       const perms = (await demo.app.inject({ url: '/api/permissions', headers })).json() as string[];
@@ -51,7 +52,7 @@ describe('demo server', () => {
   );
 
   it('holds one customer with a valid theme and one without', async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const themes = [];
     for (const username of ['admin', 'guest']) {
       const headers = { authorization: `Bearer ${await signIn(username)}` };
@@ -61,7 +62,7 @@ describe('demo server', () => {
   });
 
   it('refuses unauthenticated calls and tokens it never issued', async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     expect((await demo.app.inject('/api/permissions')).statusCode).toBe(401);
     const forged = { authorization: 'Bearer forged' };
     expect((await demo.app.inject({ url: '/api/info', headers: forged })).statusCode).toBe(401);
@@ -75,7 +76,7 @@ describe('demo server', () => {
   });
 
   it('applies injected faults by path and count, through the control routes when they are open', async () => {
-    demo = await createDemoServer({ faultControl: true });
+    demo = await createDemoServer({ startedAt: TEST_START, faultControl: true });
     await demo.app.inject({
       method: 'POST',
       url: '/demo/faults',
@@ -90,7 +91,7 @@ describe('demo server', () => {
   });
 
   it('keeps the fault routes closed unless asked', async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const res = await demo.app.inject({ method: 'POST', url: '/demo/faults', payload: { path: '*', status: 500 } });
     expect(res.statusCode).toBe(404);
     expect((await demo.app.inject('/api/version')).statusCode).toBe(200);
@@ -106,7 +107,7 @@ describe('scaled for benchmarks', () => {
   }
 
   it('answers the admin with the long contact book, company and call log, and others as before', async () => {
-    demo = await createDemoServer({ scale: true });
+    demo = await createDemoServer({ startedAt: TEST_START, scale: true });
     const headers = { authorization: `Bearer ${await signIn('admin')}` };
     const book = decoded(contacts, (await demo.app.inject({ url: '/api/contacts', headers })).json());
     const admin = ACCOUNTS.find((a) => a.username === 'admin');

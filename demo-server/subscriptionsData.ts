@@ -16,15 +16,33 @@ function luhnDigit(digits: string): string {
   return String((10 - (sum % 10)) % 10);
 }
 
-/** Codes made from the subscription's id, the same on every run; an ICCID starts 89 46 (telecom, Sweden). */
-function codesFor(id: number): SimCodes {
+/** A subscription's SIM card: its codes and the IMSI of its network identity. */
+export interface SimCard extends SimCodes {
+  imsi: string;
+}
+
+/**
+ * The SIM card of the mobile subscription `id`, made from the id and the same on every run; an ICCID
+ * starts 89 46 (telecom, Sweden) and ends in its Luhn digit. The one source of a subscription's codes:
+ * the SIM data and self-administration both read them here.
+ */
+export function simCardOf(id: number): SimCard {
   const pin = String((id * 7919) % 10_000).padStart(4, '0');
   const puk = String((id * 382_258_049) % 100_000_000).padStart(8, '0');
   const body = `894601${String(id * 1777).padStart(12, '0')}`;
-  return { pin, puk, icc: body + luhnDigit(body) };
+  return { pin, puk, icc: body + luhnDigit(body), imsi: `240080000${String(id).padStart(6, '0')}` };
 }
 
-/** The SIM of each subscription that has one, by subscription id. */
+/** The SIM of the company's subscription `id`, if it has one: fixed lines have none, nor does one awaiting its card. */
+export function companySimOf(id: number): SimCard | undefined {
+  const subscription = SUBSCRIPTIONS.find((s) => s.id === id);
+  return subscription?.type === 'mobile' && id !== AWAITING_SIM ? simCardOf(id) : undefined;
+}
+
+/** The codes of each of the company's subscriptions that has a SIM, by subscription id, as the SIM data gives them. */
 export const SIMS: ReadonlyMap<number, SimCodes> = new Map(
-  SUBSCRIPTIONS.filter((s) => s.type === 'mobile' && s.id !== AWAITING_SIM).map((s) => [s.id, codesFor(s.id)]),
+  SUBSCRIPTIONS.flatMap((s) => {
+    const card = companySimOf(s.id);
+    return card ? [[s.id, { pin: card.pin, puk: card.puk, icc: card.icc }] as const] : [];
+  }),
 );

@@ -49,3 +49,13 @@ export function addDays(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number);
   return new Date(Date.UTC(y ?? 1970, (m ?? 1) - 1, (d ?? 1) + days)).toISOString().slice(0, 10);
 }
+
+/** A Stockholm wall-clock text as a date-time with the offset Stockholm has then: "2021-07-04T14:05:00+02:00". */
+export function withOffset(text: string): string {
+  const unix = fromWallClock(text);
+  const wall = wallClock(unix);
+  const minutes = Math.round((Date.parse(`${wall.replace(' ', 'T')}Z`) / 1000 - unix) / 60);
+  const sign = minutes < 0 ? '-' : '+';
+  const pad = (n: number) => String(Math.floor(Math.abs(n))).padStart(2, '0');
+  return `${wall.replace(' ', 'T')}${sign}${pad(minutes / 60)}:${pad(minutes % 60)}`;
+}

@@ -3,6 +3,7 @@ import type { CompanyUser, Conversation } from '../../src/api/types.ts';
 import { NEVER_SIGNED_IN_ID, REPLIER_ID, REPLIES, REPLY_DELAY_MS } from '../chatData.ts';
 import { DEMO_PASSWORD } from '../seed.ts';
 import { createDemoServer, type DemoServer } from '../server.ts';
+import { TEST_START } from '../../test-support/testClock.ts';
 
 let demo: DemoServer;
 afterEach(async () => {
@@ -34,7 +35,7 @@ const byName = (users: CompanyUser[], name: string) => users.find((u) => u.displ
 
 describe('demo company list', () => {
   it('lists the colleagues of the own company with number, presence and unread count', async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const users = await get<CompanyUser[]>('/api/user-list', await signIn('admin'));
     expect(users).toHaveLength(12);
     expect(byName(users, 'Maja Berg')).toBeUndefined();
@@ -63,7 +64,7 @@ describe('demo company list', () => {
     ['without a session', undefined, 401],
     ['without the permission to read users', 'guest', 403],
   ])('refuses the list %s', async (_, username, status) => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const headers = username ? await signIn(username) : {};
     expect((await demo.app.inject({ url: '/api/user-list', headers })).statusCode).toBe(status);
   });
@@ -71,7 +72,7 @@ describe('demo company list', () => {
 
 describe('demo chats', () => {
   it('answers the conversation from the asking side, and refuses those it cannot be had with', async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const admin = await signIn('admin');
     const withSara = await get<Conversation>(`/api/chats/${REPLIER_ID}`, admin);
     expect([withSara.sent.length, withSara.received.length]).toEqual([1, 3]);
@@ -90,7 +91,7 @@ describe('demo chats', () => {
   });
 
   it('delivers a message to the colleague, who sees it unread until reading that conversation', async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const admin = await signIn('admin');
     const employee = await signIn('employee');
     const sent = await post('/api/chats/send', admin, { recipient_crm_id: 502, body: 'Hej Erik' });
@@ -117,12 +118,12 @@ describe('demo chats', () => {
     ['a colleague who has never signed in', { recipient_crm_id: NEVER_SIGNED_IN_ID, body: 'Hej' }, 422],
     ['someone of another company', { recipient_crm_id: 601, body: 'Hej' }, 404],
   ])('answers %s with %d', async (_, payload, status) => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     expect((await post('/api/chats/send', await signIn('admin'), payload)).statusCode).toBe(status);
   });
 
   it('has the replier write back a while after each message, in turn', async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const admin = await signIn('admin');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await post('/api/chats/send', admin, { recipient_crm_id: REPLIER_ID, body: 'Hej Sara' });

@@ -48,7 +48,6 @@ export function chatRoutes(app: FastifyInstance, state: DemoState, companySize =
   app.get('/api/user-list', async (request, reply) => {
     const account = requirePermissions(state, request, reply, ['app.users.read']);
     if (!account) return reply;
-    const now = state.nowSeconds();
     const unread = new Map<number, number>();
     for (const c of chats)
       if (c.to === account.crm_id && c.read_at === null) unread.set(c.from, (unread.get(c.from) ?? 0) + 1);
@@ -56,7 +55,7 @@ export function chatRoutes(app: FastifyInstance, state: DemoState, companySize =
       .filter((c) => c.customerId === account.customerId)
       .map((c): CompanyUser => {
         const subscription = subscriptionOf(c);
-        const references: ColleagueRef[] = referencesOf(c, state.started, now);
+        const references: ColleagueRef[] = referencesOf(c, state);
         return {
           id: c.id,
           display_name: c.display_name,

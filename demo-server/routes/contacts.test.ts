@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { StoredContactRecord } from '../contactsData.ts';
 import { DEMO_PASSWORD } from '../seed.ts';
 import { createDemoServer, type DemoServer } from '../server.ts';
+import { TEST_START } from '../../test-support/testClock.ts';
 
 let demo: DemoServer;
 afterEach(() => demo.app.close());
@@ -18,7 +19,7 @@ async function signIn(username: string): Promise<Headers> {
 }
 
 async function started(username = 'admin'): Promise<Headers> {
-  demo = await createDemoServer();
+  demo = await createDemoServer({ startedAt: TEST_START });
   return signIn(username);
 }
 

@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { collisions, demoCalendar, type CalendarEvent } from '../graphData.ts';
 import { DEMO_PASSWORD } from '../seed.ts';
 import { createDemoServer, type DemoServer } from '../server.ts';
+import { TEST_START } from '../../test-support/testClock.ts';
 
 let demo: DemoServer;
 let base: string;
@@ -14,7 +15,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<void> {
-  demo = await createDemoServer();
+  demo = await createDemoServer({ startedAt: TEST_START });
   base = (await demo.app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
 }
 
@@ -229,6 +230,7 @@ describe('calendar check', () => {
     return demo.app.inject({ method: 'POST', url: '/api/graph/check', headers, payload });
   }
 
+  // The tests' clock, which reads as the demo server's does: both start at TEST_START.
   const now = () => Date.now() / 1000;
 
   it('answers the events a reference from now would meet: one for an hour, two past tomorrow', async () => {

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { INSTANTS } from '../../test-support/instants.ts';
+import { TEST_START } from '../../test-support/testClock.ts';
 import { DEMO_PASSWORD } from '../seed.ts';
 import { createDemoServer, type DemoServer } from '../server.ts';
+import { addDays, wallDate } from '../wallClock.ts';
 
 let demo: DemoServer;
 afterEach(() => demo.app.close());
@@ -51,8 +54,10 @@ function ore(formatted: string): number {
   return whole.startsWith('-') ? -value : value;
 }
 
-async function invoices(): Promise<{ headers: Record<string, string>; list: ListEntry[]; details: Detail[] }> {
-  demo = await createDemoServer();
+async function invoices(
+  startedAt = TEST_START,
+): Promise<{ headers: Record<string, string>; list: ListEntry[]; details: Detail[] }> {
+  demo = await createDemoServer({ startedAt });
   const headers = await signIn('admin');
   const list = await get<ListEntry[]>('/api/invoices', headers);
   const details = await Promise.all(list.map((entry) => get<Detail>(`/api/invoices/${entry.id}`, headers)));
@@ -87,9 +92,13 @@ function readPdf(bytes: Buffer): { pages: number; texts: string[] } {
   };
 }
 
-describe('invoices of the demo company', () => {
+// The invoices are dated back from the day the server starts: these run at every instant of the sweep.
+describe.each(INSTANTS)('invoices of the demo company, started at $name', ({ at }) => {
+  /** The Stockholm date `days` days from the day the server started. */
+  const day = (days: number) => addDays(wallDate(at / 1000), days);
+
   it('lists every recent invoice of the profile with its date and total, and opens each', async () => {
-    const { headers, list, details } = await invoices();
+    const { headers, list, details } = await invoices(at);
     const { invoices: recents = [] } = await get<{ invoices?: ListEntry[] }>('/api/recents', headers);
     expect(recents).toHaveLength(3);
     for (const recent of recents) {
@@ -100,10 +109,23 @@ describe('invoices of the demo company', () => {
     }
   });
 
+  it('dates every invoice by the Stockholm calendar, due 30 days after its date, the list as its detail', async () => {
+    const { list, details } = await invoices(at);
+    // The open invoice was issued 21 days before the day the server started, and is due in nine.
+    expect(list.find((e) => e.id === 90031)).toMatchObject({ invoiceDate: day(-21), dueDate: day(9) });
+    list.forEach((entry, i) => {
+      expect(entry.dueDate, String(entry.id)).toBe(addDays(entry.invoiceDate, 30));
+      expect([details[i]?.invoiceDate, details[i]?.dueDate], String(entry.id)).toEqual([
+        entry.invoiceDate,
+        entry.dueDate,
+      ]);
+    });
+  });
+
   it('reaches back over a year and holds a credit, a paid, a partly paid and overdue, and an open invoice', async () => {
-    const { list, details } = await invoices();
+    const { list, details } = await invoices(at);
     expect(new Set(list.map((e) => e.invoiceDate.slice(0, 4))).size).toBeGreaterThanOrEqual(2);
-    const today = new Date().toISOString().slice(0, 10);
+    const today = day(0);
     const total = (d: Detail) => ore(d.toPayFormatted);
     const credit = (d: Detail) => d.credit === true || d.credit === 'true';
     expect(details.filter(credit).map((d) => d.invoiceNumber)).toEqual(['90002']);
@@ -116,7 +138,9 @@ describe('invoices of the demo company', () => {
     expect(details.some((d) => d.rounding === null)).toBe(true);
     expect(details.some((d) => d.rounding === 0)).toBe(true);
   });
+});
 
+describe('invoices of the demo company', () => {
   it('adds up every invoice: rows to the sum, sum, VAT and rounding to the total', async () => {
     const { details } = await invoices();
     for (const d of details) {
@@ -130,7 +154,7 @@ describe('invoices of the demo company', () => {
   });
 
   it('answers an invoice of another customer, or none, with null', async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const headers = await signIn('admin');
     for (const id of ['70011', '1', 'x']) {
       const res = await demo.app.inject({ url: `/api/invoices/${id}`, headers });
@@ -142,14 +166,14 @@ describe('invoices of the demo company', () => {
     ['no token', {}, 401],
     ['a token it never issued', { authorization: 'Bearer forged' }, 401],
   ])('refuses %s', async (_, headers, status) => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     for (const url of ['/api/invoices', '/api/invoices/90031']) {
       expect((await demo.app.inject({ url, headers })).statusCode).toBe(status);
     }
   });
 
   it('refuses a user without the invoice permission', async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const headers = await signIn('employee');
     for (const url of ['/api/invoices', '/api/invoices/90031']) {
       const res = await demo.app.inject({ url, headers });
@@ -161,7 +185,7 @@ describe('invoices of the demo company', () => {
 
 describe('invoice documents', () => {
   it('serves each invoice as a one-page PDF at a web address on the host the client used, without a token', async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const headers = { ...(await signIn('admin')), host: 'selfservice.example:8443' };
     for (const id of ['90031', '90002']) {
       const detail = await get<Detail>(`/api/invoices/${id}`, headers);
@@ -179,7 +203,7 @@ describe('invoice documents', () => {
   });
 
   it('serves no document for an address the server did not hand out', async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const headers = await signIn('admin');
     const { invoiceUrl } = await get<Detail>('/api/invoices/90031', headers);
     const path = new URL(invoiceUrl).pathname;
@@ -193,7 +217,7 @@ describe('invoice documents', () => {
       expect((await demo.app.inject({ url })).statusCode).toBe(404);
     }
     // Another run of the server signs with another key.
-    const other = await createDemoServer();
+    const other = await createDemoServer({ startedAt: TEST_START });
     expect((await other.app.inject({ url: path })).statusCode).toBe(404);
     await other.app.close();
   });

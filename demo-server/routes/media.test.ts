@@ -4,12 +4,13 @@ import { decodeWith } from '../../src/api/decode/lenient.ts';
 import type { RecentsAnswer, RecordingItem, VoicemailRecord } from '../../src/api/types.ts';
 import { DEMO_PASSWORD } from '../seed.ts';
 import { createDemoServer, type DemoServer } from '../server.ts';
+import { TEST_START } from '../../test-support/testClock.ts';
 
 let demo: DemoServer;
 afterEach(() => demo.app.close());
 
 async function start(): Promise<void> {
-  demo = await createDemoServer();
+  demo = await createDemoServer({ startedAt: TEST_START });
 }
 
 async function signIn(username: string): Promise<Record<string, string>> {

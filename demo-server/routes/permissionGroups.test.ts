@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { groupsOf, startingGroups } from '../permissionGroupsData.ts';
 import { ACCOUNTS, DEMO_PASSWORD } from '../seed.ts';
 import { createDemoServer, type DemoServer } from '../server.ts';
+import { TEST_START } from '../../test-support/testClock.ts';
 
 let demo: DemoServer;
 afterEach(() => demo?.app.close());
@@ -30,7 +31,7 @@ describe('permission groups of the demo company', () => {
   );
 
   it("lets an administrator read the groups and a colleague's, change them, and keeps the change for the run", async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const headers = await signIn('admin');
     const groups = (await demo.app.inject({ url: '/api/permissions/groups', headers })).json() as unknown[];
     expect(groups).toContainEqual({ id: '7', name: 'Kundtjänst' });
@@ -55,7 +56,7 @@ describe('permission groups of the demo company', () => {
     expect((await demo.app.inject({ url: `${USER}/503`, headers })).json()).toEqual([{ id: 1, name: 'Medarbetare' }]);
 
     await demo.app.close();
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const fresh = await signIn('admin');
     expect((await demo.app.inject({ url: `${USER}/502`, headers: fresh })).json()).toEqual([
       { id: 1, name: 'Medarbetare' },
@@ -67,7 +68,7 @@ describe('permission groups of the demo company', () => {
     ['GET', `${USER}/501`, 'app.permissions.read'],
     ['POST', `${USER}/501`, 'app.permissions.update'],
   ] as const)('refuses %s %s without a session, and to an employee without %s', async (method, url, missing) => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const payload = { add: [], remove: [] };
     expect((await demo.app.inject({ method, url, payload })).statusCode).toBe(401);
     const refused = await demo.app.inject({ method, url, payload, headers: await signIn('employee') });
@@ -80,7 +81,7 @@ describe('permission groups of the demo company', () => {
     ['unknown', '999'],
     ['not an id', 'abc'],
   ])('answers 404 for a user %s', async (_, id) => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const headers = await signIn('admin');
     for (const method of ['GET', 'POST'] as const) {
       const res = await demo.app.inject({ method, url: `${USER}/${id}`, headers, payload: { add: [], remove: [] } });
@@ -96,7 +97,7 @@ describe('permission groups of the demo company', () => {
     ['an id that is no number', { add: ['seven'], remove: [] }],
     ['a group both added and removed', { add: [3], remove: ['3'] }],
   ])('refuses a change with %s and changes nothing', async (_, payload) => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const headers = await signIn('admin');
     const res = await demo.app.inject({ method: 'POST', url: `${USER}/502`, headers, payload });
     expect(res.statusCode).toBe(400);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../seed.ts';
 import { createDemoServer, type DemoServer } from '../server.ts';
+import { TEST_START } from '../../test-support/testClock.ts';
 
 let demo: DemoServer;
 afterEach(() => demo?.app.close());
@@ -35,7 +36,7 @@ interface ProductAnswer {
 
 describe('add-ons of the demo server', () => {
   it('offers add-ons for mobile and fixed systems and for every system, each with its price and tax', async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const res = await demo.app.inject({ url: '/api/products', headers: await signIn('private') });
     expect(res.statusCode).toBe(200);
     const products = res.json() as ProductAnswer[];
@@ -54,7 +55,7 @@ describe('add-ons of the demo server', () => {
   });
 
   it('has a private customer among its accounts, whose prices show with tax', async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const info = await demo.app.inject({ url: '/api/info', headers: await signIn('private') });
     expect((info.json() as { customer: { type: string } }).customer.type).toBe('private');
   });
@@ -64,14 +65,14 @@ describe('add-ons of the demo server', () => {
     ['employee', 'GET', '/api/products', 403, ['app.addons.read']],
     ['guest', 'POST', '/api/products/buy', 403, ['app.addons.read']],
   ] as const)('refuses %s %s %s without the add-on permissions', async (username, method, url, status, missing) => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const res = await demo.app.inject({ method, url, headers: await signIn(username), payload: {} });
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error: { message: 'Missing permissions', missing } });
   });
 
   it('refuses a request without a session', async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     expect((await demo.app.inject({ url: '/api/products' })).statusCode).toBe(401);
     expect((await demo.app.inject({ method: 'POST', url: '/api/products/buy', payload: {} })).statusCode).toBe(401);
   });
@@ -82,19 +83,19 @@ describe('add-ons of the demo server', () => {
     ['admin', 'a fixed-line add-on for a fixed line', 305, [2010]],
     ['private', 'a mobile add-on for its own two mobile subscriptions', 302, [4001, 4002]],
   ])('lets %s buy %s', async (username, _, product_id, subscription_ids) => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const { status, body } = await buy(username, { product_id, subscription_ids });
     expect(status).toBe(200);
     expect(body).toEqual({ order_id: 7001, product_id, subscription_ids });
   });
 
   it('remembers the purchases of the run', async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const first = await buy('admin', { product_id: 301, subscription_ids: [2001] });
     const second = await buy('private', { product_id: 301, subscription_ids: [4001] });
     expect([first.body.order_id, second.body.order_id]).toEqual([7001, 7002]);
     await demo.app.close();
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     expect((await buy('admin', { product_id: 301, subscription_ids: [2001] })).body.order_id).toBe(7001);
   });
 
@@ -123,7 +124,7 @@ describe('add-ons of the demo server', () => {
       'Köplats i växeln does not fit subscription 2001.',
     ],
   ])('refuses %s with 400 and buys nothing', async (_, payload, message) => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const { status, body } = await buy('admin', payload);
     expect(status).toBe(400);
     expect(body.message).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));

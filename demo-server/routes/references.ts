@@ -1,51 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import type { UserRef } from '../../src/api/types.ts';
-import { MY_NUMBERS, REFERENCES, SEED_USER_REFS, type DemoReference } from '../referencesData.ts';
+import { MY_NUMBERS, REFERENCES } from '../referencesData.ts';
 import { requireAccount, requirePermissions, type DemoState } from '../state.ts';
+import { userRefs } from '../userRefs.ts';
 
 const READ = 'app.user.references.read';
 const UPDATE = 'app.user.references.update';
 
-interface StoredUserRef extends UserRef {
-  id: number;
-  reference: DemoReference;
-  numbers: string[];
-  start: number;
-  end: number;
-}
-
 const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 export function referencesRoutes(app: FastifyInstance, state: DemoState): void {
-  // Kept per server, so that a reference made lasts for the run and tests start afresh.
-  const started = state.started;
-  let nextId = 1;
-  const active = new Map<string, StoredUserRef[]>();
-  for (const [username, seeds] of Object.entries(SEED_USER_REFS)) {
-    const list = seeds.flatMap((seed) => {
-      const reference = REFERENCES.find((r) => r.id === seed.referenceId);
-      return reference
-        ? [
-            {
-              id: nextId++,
-              reference,
-              numbers: [...seed.numbers],
-              start: started + seed.startsIn,
-              end: started + seed.endsIn,
-            },
-          ]
-        : [];
-    });
-    active.set(username, list);
-  }
-
-  /** The account's references that have not ended yet; ended ones are forgotten. */
-  function current(username: string): StoredUserRef[] {
-    const now = state.nowSeconds();
-    const list = (active.get(username) ?? []).filter((r) => r.end > now);
-    active.set(username, list);
-    return list;
-  }
+  // Kept per server, so that a reference made lasts for the run and tests start afresh; My Company
+  // reads the same references (userRefs.ts).
+  const refs = userRefs(state);
 
   app.get('/api/references', async (request, reply) => {
     const account = requirePermissions(state, request, reply, [UPDATE]);
@@ -67,7 +33,7 @@ export function referencesRoutes(app: FastifyInstance, state: DemoState): void {
 
   app.get('/api/check-user-ref', async (request, reply) => {
     const account = requirePermissions(state, request, reply, [READ]);
-    return account ? current(account.username) : reply;
+    return account ? refs.current(account.username) : reply;
   });
 
   app.post('/api/make-user-ref', async (request, reply) => {
@@ -93,17 +59,12 @@ export function referencesRoutes(app: FastifyInstance, state: DemoState): void {
     if (end <= start || end <= state.nowSeconds()) {
       return reply.code(400).send({ message: 'end must come after start and lie in the future' });
     }
-    const made: StoredUserRef = { id: nextId++, reference, numbers: [...new Set(numbers)], start, end };
-    // The newest first: it is the one the user has just set.
-    active.set(account.username, [made, ...current(account.username)]);
-    return made;
+    return refs.make(account.username, reference, numbers, start, end);
   });
 
   app.post('/api/cancel-user-ref', async (request, reply) => {
     const account = requirePermissions(state, request, reply, [UPDATE]);
     if (!account) return reply;
-    const ended = current(account.username).length;
-    active.set(account.username, []);
-    return { ended };
+    return { ended: refs.cancel(account.username) };
   });
 }

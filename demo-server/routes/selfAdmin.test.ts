@@ -13,12 +13,19 @@ import type { SelfAdminPage, SelfAdminSim, SelfAdminSubscription } from '../../s
 import { SUBSCRIPTIONS } from '../company.ts';
 import { createDemoServer, type DemoServer } from '../server.ts';
 import { ACCOUNTS } from '../seed.ts';
+import { addDays, wallDate } from '../wallClock.ts';
+import { INSTANTS } from '../../test-support/instants.ts';
+import { TEST_START } from '../../test-support/testClock.ts';
 
 let demo: DemoServer;
-beforeEach(async () => {
-  demo = await createDemoServer();
-});
-afterEach(() => demo.app.close());
+
+/** Each test of the block on a demo server of its own, started at `startedAt` (Unix milliseconds). */
+function startingAt(startedAt: number) {
+  beforeEach(async () => {
+    demo = await createDemoServer({ startedAt });
+  });
+  afterEach(() => demo.app.close());
+}
 
 function headers(username: string) {
   const account = ACCOUNTS.find((a) => a.username === username);
@@ -40,9 +47,12 @@ function post(url: string, payload: Record<string, unknown>, username = 'admin')
   return demo.app.inject({ method: 'POST', url, headers: headers(username), payload });
 }
 
-const today = () => new Date().toLocaleDateString('sv-SE', { timeZone: 'Europe/Stockholm' });
+/** Today by the demo server's clock, in Stockholm. */
+const today = () => wallDate(demo.state.nowSeconds());
 
 describe('self-administration on the demo server', () => {
+  startingAt(TEST_START);
+
   it.each([
     ['GET', '/api/self-admin/list-subscriptions'],
     ['GET', '/api/self-admin/list-subscriptions/2001'],
@@ -171,6 +181,21 @@ describe('self-administration on the demo server', () => {
     const desc = await read('/api/self-admin/list-numbers?system_id=2&limit=3&order_desc=true', selfAdminNumberPage);
     expect(desc.count).toBe(15);
     expect(desc.items.map((n) => n.number)).toEqual(['+46812346114', '+46812346113', '+46812346112']);
+  });
+});
+
+// What is made or cancelled is dated by the day the server runs on: these run at every instant of the
+// calendar sweep (test-support/instants.ts).
+describe.each(INSTANTS)('self-administration started at $name', ({ at }) => {
+  startingAt(at);
+
+  it('takes a start of today, and refuses one of the day before, by the Stockholm calendar', async () => {
+    const payload = { name: 'Ny kollega', template_id: 11, sim_id: 7001, number_id: 8001 };
+    const before = await post('/api/self-admin/create-subscription', { ...payload, start: addDays(today(), -1) });
+    expect(before.statusCode, before.body).toBe(422);
+    const res = await post('/api/self-admin/create-subscription', { ...payload, start: today() });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json()).toMatchObject({ start: wallDate(at / 1000), active: true });
   });
 
   it('makes a subscription of a free SIM and number, which then are no longer offered', async () => {

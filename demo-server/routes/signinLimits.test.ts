@@ -11,7 +11,7 @@ afterEach(() => demo.app.close());
 
 async function start(faultControl = false): Promise<void> {
   clock = Date.UTC(2026, 0, 5, 9, 0);
-  demo = await createDemoServer({ now: () => clock, faultControl });
+  demo = await createDemoServer({ startedAt: clock, now: () => clock, faultControl });
 }
 
 async function login(username: string, password: string, remoteAddress = '127.0.0.1'): Promise<number> {

@@ -5,6 +5,7 @@ import type { Subscription } from '../../src/api/types.ts';
 import { SUBSCRIPTIONS } from '../company.ts';
 import { DEMO_PASSWORD } from '../seed.ts';
 import { createDemoServer, type DemoServer } from '../server.ts';
+import { TEST_START } from '../../test-support/testClock.ts';
 import { AWAITING_SIM, SIMS } from '../subscriptionsData.ts';
 
 let demo: DemoServer;
@@ -25,7 +26,7 @@ async function get(url: string, headers: Record<string, string> = {}) {
 
 describe('demo subscriptions', () => {
   it("list the company's subscriptions, the account's own marked, each opening its detail", async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const headers = await signIn('admin');
     const list = (await get('/api/subscriptions', headers)).json() as Subscription[];
     expect(decodeWith(subscriptions, list)).toEqual({ ok: true, value: list });
@@ -53,7 +54,7 @@ describe('demo subscriptions', () => {
   }
 
   it('give every mobile subscription but the one awaiting its card a SIM of its own; fixed lines have none', async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const headers = await signIn('admin');
     const company = SUBSCRIPTIONS.filter((s) => s.customerId === 1001);
     const sims = new Map<number, unknown>();
@@ -75,7 +76,7 @@ describe('demo subscriptions', () => {
   });
 
   it("give an employee their own SIM, a colleague's only with the company permission", async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const headers = await signIn('employee');
     const own = (await get('/api/subscriptions/2002', headers)).json() as { sim: unknown };
     expect(own.sim).toEqual(SIMS.get(2002));
@@ -89,14 +90,14 @@ describe('demo subscriptions', () => {
     ['no subscription', '9999'],
     ['no number', 'abc'],
   ])('answer 404 for the subscription of %s', async (_, id) => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const headers = await signIn('admin');
     expect((await get(`/api/subscriptions/${id}`, headers)).statusCode).toBe(404);
     expect((await get(`/api/sim-data/${id}`, headers)).statusCode).toBe(404);
   });
 
   it("give the SIM codes alone: the account's own, or one subscription's", async () => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const headers = await signIn('admin');
     expect((await get('/api/sim-data', headers)).json()).toEqual({
       sims: [{ subscription_id: 2001, ...SIMS.get(2001) }],
@@ -109,7 +110,7 @@ describe('demo subscriptions', () => {
     ['without a session', undefined, ['/api/subscriptions', '/api/subscriptions/me', '/api/subscriptions/2001'], 401],
     ['without the permission', 'guest', ['/api/sim-data', '/api/sim-data/3001'], 403],
   ])('are refused %s', async (_, user, urls, status) => {
-    demo = await createDemoServer();
+    demo = await createDemoServer({ startedAt: TEST_START });
     const headers = user ? await signIn(user) : {};
     for (const url of [...urls, '/api/sim-data']) expect((await get(url, headers)).statusCode).toBe(status);
   });

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoServer, type DemoServer } from '../../demo-server/server.ts';
+import { TEST_START } from '../../test-support/testClock.ts';
 import { catalogues } from '../../test-support/catalogues.ts';
 import { Translator } from '@/locales/translator';
 import { AppApi } from './AppApi';
@@ -11,7 +12,7 @@ let demo: DemoServer;
 let base: string;
 
 beforeAll(async () => {
-  demo = await createDemoServer();
+  demo = await createDemoServer({ startedAt: TEST_START });
   base = (await demo.app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
 });
 afterAll(() => demo.app.close());

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../demo-server/seed.ts';
 import { createDemoServer, type DemoServer } from '../../demo-server/server.ts';
+import { TEST_START } from '../../test-support/testClock.ts';
 import { OrviAppAPI } from './OrviAppAPI';
 
 let demo: DemoServer;
@@ -8,7 +9,7 @@ let base: string;
 const unknownRoutes: string[] = [];
 
 beforeAll(async () => {
-  demo = await createDemoServer();
+  demo = await createDemoServer({ startedAt: TEST_START });
   // The server's answer for a path it has no route for; any other answer comes from a peer route.
   demo.app.addHook('onSend', async (request, reply, payload) => {
     if (reply.statusCode === 404 && String(payload).includes('"No route ')) {

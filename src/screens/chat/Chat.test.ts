@@ -20,9 +20,10 @@ describe('the chat with a colleague', () => {
   it('shows the conversation in time order, the own side first at equal times, and marks it read', async () => {
     const { wrapper, fake } = await openChat('/chat/Erik%20Johansson/502');
     expect(hasRole(wrapper, 'heading', 'Chat with Erik Johansson')).toBe(true);
+    // Erik's business trip ends three days after the tests' Wednesday morning: he is back on Saturday.
     expect(messages(wrapper)).toEqual([
       expect.stringMatching(/^You \d\d:\d\d Trevlig resa till Göteborg!$/),
-      expect.stringMatching(/^Erik Johansson \d\d:\d\d Tack! Jag är tillbaka på torsdag.$/),
+      expect.stringMatching(/^Erik Johansson \d\d:\d\d Tack! Jag är tillbaka på lördag\.$/),
       expect.stringMatching(/^Erik Johansson \d\d:\d\d Kan du ta mina samtal/),
     ]);
     expect(fake.requestsTo('GET /api/chats/502')).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDemoServer, type DemoServer } from '../../../demo-server/server.ts';
+import { TEST_START } from '../../../test-support/testClock.ts';
 import { ACCOUNTS, DEMO_PASSWORD, DEMO_RESET_CODE } from '../../../demo-server/seed.ts';
 import { fakeApi } from '../../../test-support/fakeApi.ts';
 import { OrviAppAPI } from '@/api/OrviAppAPI';
@@ -20,7 +21,7 @@ let base: string;
 let kv: KeyValueStore;
 
 beforeAll(async () => {
-  demo = await createDemoServer();
+  demo = await createDemoServer({ startedAt: TEST_START });
   base = (await demo.app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
 });
 afterAll(() => demo.app.close());
