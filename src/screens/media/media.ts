@@ -24,9 +24,25 @@ export function recordingRows(items: readonly RecordingItem[], numbers: readonly
   });
 }
 
-/** Where the player reads the audio: a "data:" address as it is, a path on the application server. */
-export function audioAddress(dataurl: string, base: string = SERVER_BASE_URL): string {
-  return dataurl.startsWith('data:') ? dataurl : base + dataurl;
+/**
+ * Where the player reads the audio: a "data:" address as it is, a path on the application server after
+ * the server's address. Anything else is refused (undefined) before the browser is asked for it: text
+ * that is no path would be read beside the page, and "//host", "@host" or a whole address lead elsewhere.
+ */
+export function audioAddress(
+  dataurl: string,
+  base: string = SERVER_BASE_URL,
+  page: string = globalThis.location?.href ?? 'http://localhost/',
+): string | undefined {
+  if (dataurl.startsWith('data:')) return dataurl;
+  const address = base + dataurl;
+  try {
+    if (dataurl.startsWith('/') && new URL(address, page).origin === new URL(base || '/', page).origin) return address;
+  } catch {
+    // Not an address at all.
+  }
+  console.warn('Refused to play audio from an address that is not on the application server:', dataurl.slice(0, 80));
+  return undefined;
 }
 
 /** Newest first; voicemails left at the same second keep the server's order. */

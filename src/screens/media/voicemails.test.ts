@@ -13,6 +13,7 @@ import VoicemailListen from './VoicemailListen.vue';
 vi.mock('@/platform/audioPlayer', async () => (await import('../../../test-support/fakeAudio.ts')).fakeAudioModule);
 
 const at = (day: number, hour: number, minute: number) => new Date(2021, 2, day, hour, minute).getTime() / 1000;
+const PAGE = 'https://app.example/#/voicemails/listen/vm-1.wav';
 const INLINE = 'data:audio/wav;base64,UklGRiQAAABXQVZFZm10IBAAAAABAAEAQB8AAEAfAAABAAgAZGF0YQAAAAA=';
 
 beforeAll(() => loadPhoneNumbers());
@@ -37,10 +38,29 @@ const rows = (scope: Parameters<typeof allByRole>[0]) =>
 
 describe('the audio address', () => {
   it.each([
-    ['a path, on the application server', '/api/audio/k.wav', 'https://ops.example/api/audio/k.wav'],
-    ['a "data:" address, as it is', INLINE, INLINE],
-  ])('of %s', (_, dataurl, address) => {
-    expect(audioAddress(dataurl, 'https://ops.example')).toBe(address);
+    [
+      'a path, on the application server',
+      '/api/audio/k.wav',
+      'https://ops.example',
+      'https://ops.example/api/audio/k.wav',
+    ],
+    ["a path, on the page's own server", '/api/audio/k.wav', '', '/api/audio/k.wav'],
+    ['a "data:" address, as it is', INLINE, 'https://ops.example', INLINE],
+  ])('of %s', (_, dataurl, base, address) => {
+    expect(audioAddress(dataurl, base, PAGE)).toBe(address);
+  });
+
+  it.each([
+    ['a text that is no path', 'Supercalifragilisticexpialidocious', ''],
+    ['a path without its slash', 'api/audio/k.wav', 'https://ops.example'],
+    ["a host named after the server's address", '@example.invalid/k.wav', 'https://ops.example'],
+    ['a path to another host', '//example.invalid/k.wav', ''],
+    ['a path to another host behind a backslash', '/\\example.invalid/k.wav', ''],
+    ['a whole address elsewhere', 'https://example.invalid/k.wav', ''],
+  ])('refuses %s before anything is fetched, and says so', (_, dataurl, base) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(audioAddress(dataurl, base, PAGE)).toBeUndefined();
+    expect(warn).toHaveBeenCalledOnce();
   });
 });
 
@@ -94,6 +114,18 @@ describe('listening to a voicemail', () => {
     expect(wrapper.find('p').text().replace(/\s+/g, ' ')).toBe('Called by 070-123 45 03 at March 4, 2021 2:05 PM');
     expect(opened.map((p) => p.address)).toEqual([address]);
     expect(fake.requests.map((r) => r.path)).toEqual(['/api/voicemails/vm%201.wav']);
+  });
+
+  it('tells who called, but opens no player, when the audio is not on the server', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { wrapper, fake } = await open('/voicemails/listen/vm-1001.wav', (f) =>
+      f.reply('GET /api/voicemails/vm-1001.wav', detail('Supercalifragilisticexpialidocious')),
+    );
+    expect(hasText(wrapper, /^Called by 070-123 45 03 at /)).toBe(true);
+    expect(hasRole(wrapper, 'button', 'Delete voicemail')).toBe(true);
+    expect(opened).toEqual([]);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(fake.requests.map((r) => r.path)).toEqual(['/api/voicemails/vm-1001.wav']);
   });
 
   it('stays at Loading... when the voicemail does not come', async () => {
