@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Clock } from './attempts.ts';
 import { contactBook } from './contactsData.ts';
 import { FaultInjector } from './faults.ts';
-import { rewriteTexts, type HostileTextCount } from './hostileText.ts';
+import { rewriteTexts, type HostileTextOptions, type HostileTexts } from './hostileText.ts';
 import { clientPolicy } from './pagePolicy.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { companyRoutes } from './routes/company.ts';
@@ -52,8 +52,8 @@ export interface DemoServerOptions {
    * it runs on from `startedAt` at the pace of the real clock.
    */
   now?: Clock;
-  /** Every text field of every answer replaced by these, in turn (see hostileText.ts). */
-  hostileText?: readonly string[];
+  /** Every text field of every answer replaced by one of these payloads (see hostileText.ts). */
+  hostileText?: HostileTextOptions;
   /** Starts every session token, so that a test can find the token wherever it turns up. */
   tokenMark?: string;
 }
@@ -64,8 +64,8 @@ export interface DemoServer {
   app: FastifyInstance;
   faults: FaultInjector;
   state: DemoState;
-  /** With `hostileText`: how many text fields were rewritten so far. */
-  hostile?: HostileTextCount;
+  /** With `hostileText`: the round the payloads are placed by, and what was placed so far. */
+  hostile?: HostileTexts;
 }
 
 // The bundler names its output `assets/<name>-<8 character hash>.<ext>`: such a file never changes.

@@ -128,8 +128,9 @@ export async function openMenu(page: Page): Promise<void> {
 /**
  * Runs `visit` and waits until every API request it led to has its answer, the requests those answers
  * led to included. A hash change never resets the network-idle state, so the requests are counted here.
+ * `every`: milliseconds between looks, for a walk of thousands of screens (Playwright's widening steps unless given).
  */
-export async function withReadsAnswered(page: Page, visit: () => Promise<unknown>): Promise<void> {
+export async function withReadsAnswered(page: Page, visit: () => Promise<unknown>, every?: number): Promise<void> {
   const sent: Request[] = [];
   const onRequest = (request: Request) => {
     // Audio streams from the API as the player asks; such a response may never be read to its end.
@@ -140,11 +141,14 @@ export async function withReadsAnswered(page: Page, visit: () => Promise<unknown
     await visit();
     // Every screen here reads something: wait for its first request, then for every answer.
     await expect
-      .poll(async () => {
-        const count = sent.length;
-        await Promise.all(sent.map(async (request) => (await request.response())?.finished()));
-        return count > 0 && count === sent.length;
-      })
+      .poll(
+        async () => {
+          const count = sent.length;
+          await Promise.all(sent.map(async (request) => (await request.response())?.finished()));
+          return count > 0 && count === sent.length;
+        },
+        every === undefined ? {} : { intervals: [every] },
+      )
       .toBe(true);
   } finally {
     page.off('request', onRequest);
