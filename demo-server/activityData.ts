@@ -138,7 +138,7 @@ function targetOf(number: string): number {
  * The destinations a call is rated by. Abroad, the platform rates a placed call by the roaming zone
  * alone, wherever it goes: a call from the United States to a German number is roaming outside the
  * EU, not a call to the EU. The client takes a roaming call for one inside the EU when any of its
- * destinations is of the type "region_eu" (Part 7.2, rule 6), so a call typed by the number it went
+ * destinations is of the type "region_eu", so a call typed by the number it went
  * to as well would read as roaming in the EU from a trip outside it.
  */
 function destinationsOf(outbound: boolean, other: string, roaming: Roaming | undefined, mailbox = false): number[] {

@@ -116,7 +116,7 @@ describe.each(INSTANTS)('started at $name', ({ at }) => {
       log.items.forEach((item, i) => {
         const row = rows[i];
         const where = `${username}, call ${item.id} at ${item.timestamp}`;
-        // Part 7.2, rule 6: a call into the mailbox or one "terminated" at the user was received; a
+        // As the call log reads them: a call into the mailbox or one "terminated" at the user was received; a
         // roaming call is in the EU when one of its destinations is of the type "region_eu".
         const outbound = item.called_number !== 'mailbox' && !typed(item.destination, 'terminated');
         expect(item.timestamp, where).toBe(wallClock(row?.start ?? 0));
