@@ -1,6 +1,6 @@
 import type { RouteLocationRaw } from 'vue-router';
 import type { CompanyUser } from '@/api/types';
-import type { AccountUser } from '@/plates/accountPlate';
+import type { AccountUser } from './accountPlate';
 
 // Code-unit order, no language rules: capitals before small letters, "Ä" before "Å" before "Ö".
 const byName = (a: AccountUser, b: AccountUser): number =>

@@ -11,7 +11,7 @@ import { allByRole, byRole, byText, hasText, type Scope } from '../../../test-su
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import Consumption from './Consumption.vue';
 import type { ConsumptionRecord } from '@/api/types';
-import { barLabels } from '@/plates/barData';
+import { barLabels } from './barData';
 import { consumptionParts, subscriptionName, updatedAtText } from './consumption';
 
 const EVENT_HISTORY = 'app.user.event-history';

@@ -1,7 +1,7 @@
 import type { Dayjs } from 'dayjs';
 import type { ConsumptionRecord } from '@/api/types';
 import { formatDuration, prettyBytes } from '@/core/format';
-import type { BarInputs } from '@/plates/barData';
+import type { BarInputs } from './barData';
 
 type Translate = (key: string) => string;
 

@@ -4,7 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatNumber, loadPhoneNumbers, toE164 } from '@/core/phone';
 import { useSessionStore } from '@/core/session';
 import { createTranslator } from '@/locales';
-import SelectPlate from '@/plates/SelectPlate.vue';
+import SelectPlate from './SelectPlate.vue';
 import {
   dialNumber,
   externalOption,

@@ -4,7 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CompanyUser } from '@/api/types';
 import { loadPhoneNumbers } from '@/core/phone';
 import { createTranslator } from '@/locales';
-import { allByRole, byRole, hasRole, hasText } from '../../test-support/queries.ts';
+import { allByRole, byRole, hasRole, hasText } from '../../../test-support/queries.ts';
 import AccountPlate from './AccountPlate.vue';
 
 const lunch = { reference: { name: 'lunch', icon: 'cutlery' } };

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { accessibleName, byRole, hasRole } from '../../test-support/queries.ts';
+import { accessibleName, byRole, hasRole } from '../../../test-support/queries.ts';
 import GroupPlate from './GroupPlate.vue';
 
 describe('group plate', () => {

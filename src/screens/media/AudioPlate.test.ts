@@ -2,11 +2,11 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTranslator } from '@/locales';
-import { forgetPlayers, opened } from '../../test-support/fakeAudio.ts';
-import { byRole, hasRole, hasText } from '../../test-support/queries.ts';
+import { forgetPlayers, opened } from '../../../test-support/fakeAudio.ts';
+import { byRole, hasRole, hasText } from '../../../test-support/queries.ts';
 import AudioPlate from './AudioPlate.vue';
 
-vi.mock('@/platform/audioPlayer', async () => (await import('../../test-support/fakeAudio.ts')).fakeAudioModule);
+vi.mock('@/platform/audioPlayer', async () => (await import('../../../test-support/fakeAudio.ts')).fakeAudioModule);
 
 beforeEach(() => {
   forgetPlayers();
