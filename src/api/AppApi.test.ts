@@ -88,16 +88,23 @@ describe('response hook', () => {
     expect(session.error?.message).toBe('Application error. Try restarting.');
   });
 
-  it('sends the token it was built with', async () => {
-    let sent: string | undefined;
-    const seen = (request: { headers: Record<string, unknown> }) => (sent = String(request.headers.authorization));
+  it("sends the session's token as it is at each request, made before a sign-in or kept across a new one", async () => {
+    const sent: (string | undefined)[] = [];
+    const seen = (request: { headers: Record<string, unknown> }) =>
+      void sent.push(request.headers.authorization as string | undefined);
+    session.token = undefined;
+    const api = client();
     demo.app.server.on('request', seen);
     try {
-      await outcome(client().profile());
+      for (const token of [undefined, 'first-token', 'second-token', 'line\nbreak', undefined]) {
+        session.token = token;
+        await outcome(api.profile());
+      }
     } finally {
       demo.app.server.off('request', seen);
     }
-    expect(sent).toBe('Bearer stored-token');
+    // A token no header can carry goes out as none, as no token does.
+    expect(sent).toEqual([undefined, 'Bearer first-token', 'Bearer second-token', undefined, undefined]);
   });
 
   it('hands the failure of a 503 on with its status and body', async () => {

@@ -5,12 +5,15 @@ import { hookFailures, tellFailure, type ApiOwner } from './responseHook';
 
 export type { ApiOwner };
 
-/** The client of one screen: the session's token at creation, and a hook that tells the user what failed. */
+/**
+ * The app's client: the session's token as it is at each request, and a hook that tells the user what
+ * failed. One is made per app (the screen base hands it out).
+ */
 export class AppApi extends OrviAppAPI {
   readonly vm: ApiOwner;
 
   constructor(vm: ApiOwner, baseAddress: string = SERVER_BASE_URL) {
-    super(baseAddress, vm.session.token);
+    super(baseAddress);
     this.vm = vm;
     hookFailures(this.api, vm, (status, failure, message) => this.setError(status, failure, message));
   }

@@ -1,7 +1,8 @@
 import { failureMessage } from './failures';
 import type { HttpClient, HttpFailure } from './http';
+import { usableToken } from './token';
 
-/** What the screen-bound client needs of its screen: the session's token and flags, and the catalogue. */
+/** What the session-bound client needs of its owner: the session's token and flags, and the catalogue. */
 export interface ApiOwner {
   session: {
     readonly token: string | undefined;
@@ -19,12 +20,23 @@ export function tellFailure(vm: ApiOwner, status: number, failure: HttpFailure, 
   vm.session.flashError(message);
 }
 
-/** The response hook of every screen-bound client: `setError` tells the user what went wrong. */
+/**
+ * Binds `http` to the session: every request carries the session's token as it is when the request
+ * is made (so a client made before a sign-in, or kept across a change of token, never sends a stale
+ * one), and the response hook `setError` tells the user what went wrong.
+ */
 export function hookFailures(
   http: HttpClient,
   vm: ApiOwner,
   setError: (status: number, failure: HttpFailure, message: string) => void,
 ): void {
+  const send = http.request.bind(http);
+  http.request = (method, path, body, options = {}, schema) => {
+    // A token no header can carry is no token: the call goes out unauthenticated rather than not at all.
+    const token = usableToken(vm.session.token);
+    const headers = token === undefined ? options.headers : { Authorization: `Bearer ${token}`, ...options.headers };
+    return send(method, path, body, { ...options, headers }, schema);
+  };
   http.onFailure = (failure) => {
     const message = failureMessage(failure, vm.translate);
     if (message !== undefined) setError(failure.status ?? 0, failure, message);

@@ -11,14 +11,17 @@ import {
 } from './format';
 import { PERMISSIONS } from './permissions';
 import { formatNumber } from './phone';
-import { baseWithClient } from './signInBase';
+import { baseWithClient, oneClient } from './signInBase';
+
+/** The app's one backend client, for its session store. */
+export const appApi = oneClient((owner) => new AppApi(owner));
 
 /**
- * The base of every screen and of the plates built on it: its own backend client bound to the
- * session's token at creation, the theme applied when mounted, the permissions and the formatters.
+ * The base of every screen and of the plates built on it: the app's backend client, the theme
+ * applied when mounted, the permissions and the formatters.
  */
 export function useScreenBase() {
-  const base = baseWithClient((owner) => new AppApi(owner));
+  const base = baseWithClient(appApi);
   const t = base.t;
   // Added onto the base itself: copying it would make its client at once.
   return Object.assign(base, {

@@ -3,27 +3,40 @@ import type { ApiOwner } from '@/api/responseHook';
 import { SessionAppApi } from '@/api/SessionAppApi';
 import { useTranslator } from '@/locales';
 import { openExternal } from '@/platform/externalBrowser';
-import { useSessionStore } from './session';
+import { useSessionStore, type SessionStore } from './session';
 import { applyTheme } from './theme';
 
 /**
- * What every screen's base holds but its formatters and the permission names: its own backend client
- * (made by `makeClient`), bound to the session's token at creation, the theme applied when mounted,
- * and the permission test.
+ * One client per app: made by `make` on first use for the app's session store, and handed out to
+ * every screen after it. It reads the session's token at each request, so it never goes stale.
  */
-export function baseWithClient<A>(makeClient: (owner: ApiOwner) => A) {
+export function oneClient<A>(make: (owner: ApiOwner) => A): (session: SessionStore) => A {
+  const made = new WeakMap<SessionStore, A>();
+  return (session) => {
+    let client = made.get(session);
+    if (client === undefined) {
+      // The catalogue is looked up when a failure is told, so the language shown then is the one used.
+      client = make({ session, translate: (key) => useTranslator().translate(key) });
+      made.set(session, client);
+    }
+    return client;
+  };
+}
+
+/**
+ * What every screen's base holds but its formatters and the permission names: the app's backend
+ * client (from `client`), the theme applied when mounted, and the permission test.
+ */
+export function baseWithClient<A>(client: (session: SessionStore) => A) {
   const session = useSessionStore();
   const translator = useTranslator();
   const t = translator.translate;
-  // Made on first use: a plate built on the base for its formatters never makes a client. The
-  // token is the session's at that moment.
-  let api: A | undefined;
   onMounted(() => applyTheme());
 
   return {
+    // Taken on first use: a plate built on the base for its formatters never asks for a client.
     get api(): A {
-      api ??= makeClient({ session, translate: t });
-      return api;
+      return client(session);
     },
     session,
     t,
@@ -39,5 +52,7 @@ export function baseWithClient<A>(makeClient: (owner: ApiOwner) => A) {
  * and sign-in operations, so the login carries neither the formatting libraries nor the rest.
  */
 export function useSignInBase() {
-  return baseWithClient((owner) => new SessionAppApi(owner));
+  return baseWithClient(signInClient);
 }
+
+const signInClient = oneClient((owner) => new SessionAppApi(owner));
