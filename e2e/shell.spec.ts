@@ -303,6 +303,23 @@ test.describe('on a wide screen', () => {
 });
 
 test('the document title names the screen and the application, in the language shown', async ({ page, demo }) => {
+  // Every title the page is given, so that one without the screen, however brief, is seen too.
+  await page.addInitScript(() => {
+    const own = Object.getOwnPropertyDescriptor(Document.prototype, 'title')!;
+    const written: string[] = [];
+    Object.defineProperty(Document.prototype, 'title', {
+      ...own,
+      set(this: Document, title: string) {
+        written.push(title);
+        own.set!.call(this, title);
+      },
+    });
+    Object.assign(window, { titlesWritten: written });
+  });
+  const writtenInShell = async () => {
+    const written = await page.evaluate(() => (window as { titlesWritten?: string[] }).titlesWritten ?? []);
+    return written.slice(written.indexOf('My Profile – Nordvik Telefoni'));
+  };
   await signIn(page, demo, 'employee');
   await expect(page).toHaveTitle('My Profile – Nordvik Telefoni');
   await openMenu(page);
@@ -310,6 +327,11 @@ test('the document title names the screen and the application, in the language s
   await expect(page).toHaveTitle('Settings – Nordvik Telefoni');
   await page.getByRole('button', { name: 'English' }).click();
   await expect(page).toHaveTitle('Inställningar – Nordvik Telefoni');
+  expect(await writtenInShell()).toEqual([
+    'My Profile – Nordvik Telefoni',
+    'Settings – Nordvik Telefoni',
+    'Inställningar – Nordvik Telefoni',
+  ]);
   await openMenu(page);
   await page.getByRole('link', { name: 'Logga ut' }).click();
   await expect(page).toHaveTitle('Nordvik Telefoni');

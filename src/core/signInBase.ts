@@ -1,10 +1,8 @@
-import { onMounted } from 'vue';
 import type { ApiOwner } from '@/api/responseHook';
 import { SessionAppApi } from '@/api/SessionAppApi';
 import { useTranslator } from '@/locales';
 import { openExternal } from '@/platform/externalBrowser';
 import { useSessionStore, type SessionStore } from './session';
-import { applyTheme } from './theme';
 
 /**
  * One client per app: made by `make` on first use for the app's session store, and handed out to
@@ -25,13 +23,12 @@ export function oneClient<A>(make: (owner: ApiOwner) => A): (session: SessionSto
 
 /**
  * What every screen's base holds but its formatters and the permission names: the app's backend
- * client (from `client`), the theme applied when mounted, and the permission test.
+ * client (from `client`) and the permission test.
  */
 export function baseWithClient<A>(client: (session: SessionStore) => A) {
   const session = useSessionStore();
   const translator = useTranslator();
   const t = translator.translate;
-  onMounted(() => applyTheme());
 
   return {
     // Taken on first use: a plate built on the base for its formatters never asks for a client.

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { effectScope, nextTick } from 'vue';
 import { memoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import {
   CUSTOMER_THEME as customer,
@@ -8,9 +9,11 @@ import {
   NOT_COLOURS,
 } from '../../test-support/hostileTheme.ts';
 import {
+  appliedTheme,
   applyTheme,
   clearStoredTheme,
   defaultTheme,
+  followStoredTheme,
   helpPageAddress,
   isValidTheme,
   loginLogo,
@@ -26,14 +29,16 @@ function element(tag: string, attributes: Record<string, string>): HTMLElement {
   return made;
 }
 
+/** The title-bar image and the login logo as the applied theme has them shown. */
+function shownImages() {
+  const theme = appliedTheme();
+  return { login_header: theme?.login_header, menu_header: theme?.menu_header };
+}
+
 let kv: KeyValueStore;
 beforeEach(() => {
   kv = memoryKeyValueStore();
   document.head.replaceChildren(element('link', { rel: 'icon', href: 'img/favicon.png' }));
-  document.body.replaceChildren(
-    element('img', { 'data-theme-menu-header': '', src: 'x' }),
-    element('img', { 'data-theme-login-logo': '', src: 'y' }),
-  );
   document.documentElement.removeAttribute('style');
 });
 
@@ -88,7 +93,7 @@ describe('stored theme', () => {
 });
 
 describe('applyTheme', () => {
-  it('applies a stored theme: title, four colour roles, icon and the images on screen', () => {
+  it('applies a stored theme: title, four colour roles, icon, and the images it has shown', () => {
     storeTheme(customer, kv);
     applyTheme(document, kv);
     const style = document.documentElement.style;
@@ -100,8 +105,7 @@ describe('applyTheme', () => {
       '#1f5f9e',
     ]);
     expect(document.querySelector('link[rel="icon"]')?.getAttribute('href')).toBe(customer.favicon);
-    expect(document.querySelector('[data-theme-menu-header]')?.getAttribute('src')).toBe(customer.menu_header);
-    expect(document.querySelector('[data-theme-login-logo]')?.getAttribute('src')).toBe(customer.login_header);
+    expect(shownImages()).toEqual({ login_header: customer.login_header, menu_header: customer.menu_header });
   });
 
   it('falls back to the built-in branding once the stored theme is removed', () => {
@@ -111,7 +115,7 @@ describe('applyTheme', () => {
     applyTheme(document, kv);
     expect(document.title).toBe('Parlo');
     expect(document.documentElement.style.getPropertyValue('--brand')).toBe('#00a551');
-    expect(document.querySelector('[data-theme-login-logo]')?.getAttribute('src')).toBe('img/logo.svg');
+    expect(shownImages().login_header).toBe('img/logo.svg');
   });
 
   it('changes nothing for a stored theme that is found but incomplete', () => {
@@ -119,6 +123,26 @@ describe('applyTheme', () => {
     storeTheme({ ...customer, name: '' }, kv);
     applyTheme(document, kv);
     expect(document.title).toBe('before');
+  });
+});
+
+describe('the theme as the stored one changes', () => {
+  it('is applied at start and once for each change, and not again for a write that changes nothing', async () => {
+    storeTheme(customer, kv);
+    const titles = vi.spyOn(document, 'title', 'set');
+    const scope = effectScope();
+    onTestFinished(() => scope.stop());
+    scope.run(() => followStoredTheme(document, kv));
+    expect(titles.mock.calls).toEqual([['Nordvik Telefoni']]);
+
+    storeTheme(customer, kv);
+    await nextTick();
+    clearStoredTheme(kv);
+    await nextTick();
+    storeTheme({ ...customer, name: 'Lindö Tele' }, kv);
+    await nextTick();
+    expect(titles.mock.calls).toEqual([['Nordvik Telefoni'], ['Parlo'], ['Lindö Tele']]);
+    expect(shownImages().login_header).toBe(customer.login_header);
   });
 });
 
@@ -130,8 +154,7 @@ describe('theme values the page could misuse', () => {
     expect([loginLogo(kv), menuHeader(kv)]).toEqual([packaged.login_header, packaged.menu_header]);
     expect({
       favicon: document.querySelector('link[rel="icon"]')?.getAttribute('href'),
-      login_header: document.querySelector('[data-theme-login-logo]')?.getAttribute('src'),
-      menu_header: document.querySelector('[data-theme-menu-header]')?.getAttribute('src'),
+      ...shownImages(),
     }).toEqual(packaged);
     // The rest of the theme still applies.
     expect(document.title).toBe('Nordvik Telefoni');
@@ -160,7 +183,7 @@ describe('theme values the page could misuse', () => {
   ])('uses %s as the customer image: %s', (_, address) => {
     storeTheme({ ...customer, login_header: address, menu_header: address }, kv);
     applyTheme(document, kv);
-    expect(document.querySelector('[data-theme-login-logo]')?.getAttribute('src')).toBe(address);
+    expect(shownImages().login_header).toBe(address);
     expect(menuHeader(kv)).toBe(address);
   });
 
@@ -169,7 +192,7 @@ describe('theme values the page could misuse', () => {
     storeTheme({ ...customer, favicon: picture, login_header: picture }, kv);
     applyTheme(document, kv);
     expect(document.querySelector('link[rel="icon"]')?.getAttribute('href')).toBe(picture);
-    expect(document.querySelector('[data-theme-login-logo]')?.getAttribute('src')).toBe(packaged.login_header);
+    expect(shownImages().login_header).toBe(packaged.login_header);
   });
 
   it.each(['#9cc3e6', '#ABC', '#1f5f9e80', 'rgb(31 95 158)', 'rgba(31, 95, 158, 0.5)', 'hsl(210deg 67% 37% / 90%)'])(

@@ -1,3 +1,4 @@
+import { ref, shallowRef, watch } from 'vue';
 import type { ThemeData } from '@/api/types';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { Branding } from './branding';
@@ -46,9 +47,17 @@ export function isValidTheme(theme: unknown): theme is ThemeData {
   );
 }
 
+// Counts the writes of the stored theme, so that whatever reads it is told of a change.
+const themeWrites = ref(0);
+
+function storedThemeText(kv: KeyValueStore): string | null {
+  void themeWrites.value;
+  return kv.getItem(STORAGE_KEYS.THEME_DATA);
+}
+
 /** The stored server theme; absent when none is stored or the stored text is not a JSON record. */
 export function readStoredTheme(kv: KeyValueStore = keyValueStore()): ThemeData | undefined {
-  const text = kv.getItem(STORAGE_KEYS.THEME_DATA);
+  const text = storedThemeText(kv);
   if (text === null) return undefined;
   try {
     const parsed: unknown = JSON.parse(text);
@@ -63,10 +72,12 @@ export function readStoredTheme(kv: KeyValueStore = keyValueStore()): ThemeData 
 export function storeTheme(theme: ThemeData, kv: KeyValueStore = keyValueStore()): void {
   if (theme.found) kv.setItem(STORAGE_KEYS.THEME_DATA, JSON.stringify(theme));
   else kv.removeItem(STORAGE_KEYS.THEME_DATA);
+  themeWrites.value++;
 }
 
 export function clearStoredTheme(kv: KeyValueStore = keyValueStore()): void {
   kv.removeItem(STORAGE_KEYS.THEME_DATA);
+  themeWrites.value++;
 }
 
 const IMAGE_FIELDS = ['favicon', 'login_header', 'menu_header'] as const;
@@ -112,18 +123,25 @@ export function menuHeader(kv?: KeyValueStore): string {
   return foundStoredTheme(kv)?.menu_header ?? ASSET_BASE + PACKAGED_IMAGES.header;
 }
 
-/** Elements that show theme images carry these marks, so the theme can find them while on screen. */
-export const THEME_IMAGE = { menuHeader: 'data-theme-menu-header', loginLogo: 'data-theme-login-logo' } as const;
+// The theme as last applied; absent until a valid one has been. Read reactively, so that what shows a
+// themed image or the application title follows each application, and one put on screen later starts with it.
+const applied = shallowRef<Readonly<ThemeData>>();
+
+/** The theme last applied to the page, its values checked; absent while none has been. */
+export function appliedTheme(): Readonly<ThemeData> | undefined {
+  return applied.value;
+}
 
 /**
- * Applies the active theme to the document: title, the four themed colour roles, icon and the
- * title-bar and login images that are on screen. An invalid theme changes nothing.
+ * Applies the active theme to the document: title, the four themed colour roles and icon; the title-bar
+ * and login images take it from `appliedTheme`. An invalid theme changes nothing.
  */
 export function applyTheme(doc: Document = document, kv?: KeyValueStore): void {
   const raw = activeTheme(kv);
   // Validity is the server record's; only then are its values checked one by one.
   if (!isValidTheme(raw)) return;
   const theme = checkedTheme(raw);
+  applied.value = theme;
   doc.title = theme.name as string;
   const root = doc.documentElement.style;
   root.setProperty('--brand', theme.mainBgTextColor as string);
@@ -144,10 +162,16 @@ export function applyTheme(doc: Document = document, kv?: KeyValueStore): void {
     doc.head.appendChild(icon);
   }
   icon.href = theme.favicon as string;
-  doc.querySelectorAll<HTMLImageElement>(`img[${THEME_IMAGE.menuHeader}]`).forEach((img) => {
-    img.src = theme.menu_header as string;
-  });
-  doc.querySelectorAll<HTMLImageElement>(`img[${THEME_IMAGE.loginLogo}]`).forEach((img) => {
-    img.src = theme.login_header as string;
-  });
+}
+
+/**
+ * Applies the theme now and again each time the stored theme changes, for as long as the calling
+ * component (the app's root) lives: the page keeps what was applied, so screens coming and going need not.
+ */
+export function followStoredTheme(doc: Document = document, kv: KeyValueStore = keyValueStore()): void {
+  watch(
+    () => storedThemeText(kv),
+    () => applyTheme(doc, kv),
+    { immediate: true },
+  );
 }

@@ -2,6 +2,9 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue';
 import { mount } from '@vue/test-utils';
+import { applyTheme, storeTheme } from '@/core/theme';
+import { memoryKeyValueStore } from '@/platform/keyValueStore';
+import { CUSTOMER_THEME } from '../../test-support/hostileTheme.ts';
 import { documentTitle, screenTitle, useDocumentTitle } from './titles';
 
 const t = (key: string) => ({ 'my-profile': 'Min profil', 'Chat with': 'Chatt med' })[key] ?? key;
@@ -40,7 +43,7 @@ describe('the document title while the shell is shown', () => {
     await new Promise<void>((resolve) => queueMicrotask(resolve));
   };
 
-  it('follows the screen, takes a title the theme sets anew, and leaves the application title behind', async () => {
+  it('follows the screen and the theme applied, and leaves the application title behind', async () => {
     document.title = 'Parlo';
     const screen = ref('My Profile');
     const wrapper = mountTitled(screen);
@@ -51,7 +54,9 @@ describe('the document title while the shell is shown', () => {
     await settled();
     expect(document.title).toBe('Inställningar – Parlo');
 
-    document.title = 'Nordvik Telefoni';
+    const kv = memoryKeyValueStore();
+    storeTheme(CUSTOMER_THEME, kv);
+    applyTheme(document, kv);
     await settled();
     expect(document.title).toBe('Inställningar – Nordvik Telefoni');
 

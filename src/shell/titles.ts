@@ -1,4 +1,5 @@
-import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
+import { onBeforeUnmount, watchEffect, type Ref } from 'vue';
+import { appliedTheme } from '@/core/theme';
 
 interface TitledRoute {
   name?: unknown;
@@ -20,26 +21,16 @@ export function documentTitle(screen: string, application: string): string {
 }
 
 /**
- * Keeps the document title at "<screen> – <application title>". The theme sets the application title
- * whenever a screen mounts; each such change is taken as the new application title and the screen put
- * in front of it again. The application title alone is left behind when the shell goes.
+ * Keeps the document title at "<screen> – <application title>", the application title being the one the
+ * theme last applied (the page's own before any). The application title alone is left behind when the
+ * shell goes.
  */
 export function useDocumentTitle(screen: Ref<string>, doc: Document = document): void {
-  let application = doc.title;
-  let shown: string | undefined;
-  function show(): void {
-    if (doc.title !== shown) application = doc.title;
-    shown = documentTitle(screen.value, application);
-    if (doc.title !== shown) doc.title = shown;
+  const before = doc.title;
+  const application = () => appliedTheme()?.name ?? before;
+  function show(title: string): void {
+    if (doc.title !== title) doc.title = title;
   }
-  const observer = typeof MutationObserver === 'undefined' ? null : new MutationObserver(show);
-  watch(screen, show);
-  onMounted(() => {
-    show();
-    observer?.observe(doc.head, { childList: true, subtree: true, characterData: true });
-  });
-  onBeforeUnmount(() => {
-    observer?.disconnect();
-    if (doc.title === shown) doc.title = application;
-  });
+  watchEffect(() => show(documentTitle(screen.value, application())));
+  onBeforeUnmount(() => show(application()));
 }

@@ -7,13 +7,13 @@ export const PROFILE_ROUTE = 'my-profile-recents';
 
 export interface LoginEffects {
   login(record: { token: string; perms: string[] }): void;
-  applyTheme(): void;
   openProfile(): void | Promise<unknown>;
 }
 
 /**
  * Signs in on one plain client: login, then permissions and theme side by side (both need only the
- * new token); stores the theme (or removes it), then hands token and permissions to the session.
+ * new token); stores the theme (or removes it), which the page then applies, then hands token and
+ * permissions to the session.
  * Nothing is stored until both answers are in, so any failure leaves theme and session as they were.
  */
 export async function loginSequence(
@@ -26,7 +26,6 @@ export async function loginSequence(
   const [perms, theme] = await Promise.all([client.permissions(), client.theme()]);
   if (isValidTheme(theme)) storeTheme(theme);
   else clearStoredTheme();
-  effects.applyTheme();
   effects.login({ token: session, perms });
   await effects.openProfile();
 }

@@ -4,6 +4,7 @@ import { TEST_START } from '../../../test-support/testClock.ts';
 import { ACCOUNTS, DEMO_PASSWORD, DEMO_RESET_CODE } from '../../../demo-server/seed.ts';
 import { fakeApi } from '../../../test-support/fakeApi.ts';
 import { OrviAppAPI } from '@/api/OrviAppAPI';
+import { readStoredTheme } from '@/core/theme';
 import { installKeyValueStore, memoryKeyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { loginSequence, testHeldToken, type LoginEffects } from './loginSequence';
 import {
@@ -35,8 +36,9 @@ function effects(): LoginEffects & { calls: string[] } {
   const calls: string[] = [];
   return {
     calls,
-    applyTheme: () => calls.push('theme'),
-    login: ({ token, perms }) => calls.push(`login ${token.length > 0} ${perms.length}`),
+    // What the session is handed, and which theme is stored by then.
+    login: ({ token, perms }) =>
+      calls.push(`login ${token.length > 0} ${perms.length} ${readStoredTheme(kv)?.name ?? 'no theme'}`),
     openProfile: () => void calls.push('profile'),
   };
 }
@@ -45,7 +47,7 @@ describe('login sequence', () => {
   it('stores the customer theme, then signs in and opens the profile', async () => {
     const fx = effects();
     await loginSequence('admin', DEMO_PASSWORD, fx, new OrviAppAPI(base));
-    expect(fx.calls).toEqual(['theme', 'login true 45', 'profile']);
+    expect(fx.calls).toEqual(['login true 45 Nordvik Telefoni', 'profile']);
     expect(JSON.parse(kv.getItem('theme_data') ?? '{}')).toMatchObject({ found: true, name: 'Nordvik Telefoni' });
   });
 
@@ -53,7 +55,7 @@ describe('login sequence', () => {
     const fx = effects();
     await loginSequence('guest', DEMO_PASSWORD, fx, new OrviAppAPI(base));
     expect(kv.getItem('theme_data')).toBeNull();
-    expect(fx.calls).toEqual(['theme', 'login true 0', 'profile']);
+    expect(fx.calls).toEqual(['login true 0 no theme', 'profile']);
   });
 
   it('sends username and password exactly as typed', async () => {
