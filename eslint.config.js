@@ -164,6 +164,11 @@ const LAYERS = {
   plates: [
     { regex: '^@/core/session$', message: 'A plate never reads the session store: it is given what it shows.' },
     {
+      regex: '^@/core/(screenBase|signInBase)$',
+      message:
+        'A plate never calls the screen base: it is given formatted values or the formatter, and what a permission decides.',
+    },
+    {
       regex: '^@/api(/|$)',
       allowTypeImports: true,
       message: 'A plate never calls the server: from @/api it takes types.',

@@ -45,3 +45,33 @@ describe('the linter keeps text from becoming markup or code', () => {
     expect(await reported(template('<p>{{ html }}</p>'), 'src/plates/Probe.vue')).toEqual([]);
   });
 });
+
+describe('the linter keeps each folder to what it may import', () => {
+  const importing = (from: string) => `import * as probe from '${from}';\nexport default probe;\n`;
+  const RULE = '@typescript-eslint/no-restricted-imports';
+
+  it.each([
+    ['a plate', 'the screen base', 'src/plates/probe.ts', '@/core/screenBase'],
+    ['a plate', 'the sign-in base', 'src/plates/probe.ts', '@/core/signInBase'],
+    ['a plate', 'the session store', 'src/plates/probe.ts', '@/core/session'],
+    ['a plate', 'a screen', 'src/plates/probe.ts', '@/screens/profile/CallList.vue'],
+    ['a screen', 'another screen folder', 'src/screens/history/probe.ts', '@/screens/profile/CallList.vue'],
+    ['core', 'a plate', 'src/core/probe.ts', '@/plates/CallTable.vue'],
+  ])('refuses %s importing %s', async (_, __, filePath, from) => {
+    expect(await reported(importing(from), filePath)).toContain(RULE);
+  });
+
+  it("refuses a plate even the screen base's types", async () => {
+    const code = "import type { ScreenBase } from '@/core/screenBase';\nexport type Probe = ScreenBase;\n";
+    expect(await reported(code, 'src/plates/probe.ts')).toContain(RULE);
+  });
+
+  it.each([
+    ['a plate', 'a formatter', 'src/plates/probe.ts', '@/core/format'],
+    ['a plate', 'another plate', 'src/plates/probe.ts', '@/plates/AppIcon.vue'],
+    ['a screen', 'the screen base', 'src/screens/history/probe.ts', '@/core/screenBase'],
+    ['a screen', 'a piece of its own folder', 'src/screens/profile/probe.ts', '@/screens/profile/CallList.vue'],
+  ])('lets %s import %s', async (_, __, filePath, from) => {
+    expect(await reported(importing(from), filePath)).toEqual([]);
+  });
+});

@@ -1,14 +1,6 @@
 import { AppApi } from '@/api/AppApi';
 import { useTranslator } from '@/locales';
-import {
-  formatDateFromUnix,
-  formatDuration,
-  formatPrice,
-  formatTimeFromUnix,
-  isSwedishNumber,
-  itemSummary,
-  prettyBytes,
-} from './format';
+import { formatDateFromUnix, formatDuration, formatTimeFromUnix, itemSummary, prettyBytes } from './format';
 import { PERMISSIONS } from './permissions';
 import { formatNumber } from './phone';
 import { baseWithClient, oneClient } from './signInBase';
@@ -17,8 +9,8 @@ import { baseWithClient, oneClient } from './signInBase';
 export const appApi = oneClient((owner) => new AppApi(owner));
 
 /**
- * The base of every screen and of the plates built on it: the app's backend client, the theme
- * applied when mounted, the permissions and the formatters.
+ * The base of every screen (plates are handed what they show instead): the app's backend client,
+ * the permissions and the formatters.
  */
 export function useScreenBase() {
   const base = baseWithClient(appApi);
@@ -30,8 +22,6 @@ export function useScreenBase() {
     formatDateFromUnix,
     formatTimeFromUnix,
     formatNumber: (text: unknown) => formatNumber(text, t),
-    isSwedishNumber,
-    formatPrice,
     prettyBytes,
   });
 }

@@ -31,14 +31,12 @@ export function baseWithClient<A>(client: (session: SessionStore) => A) {
   const t = translator.translate;
 
   return {
-    // Taken on first use: a plate built on the base for its formatters never asks for a client.
+    // Taken on first use: a frame that calls nothing never asks for a client.
     get api(): A {
       return client(session);
     },
     session,
     t,
-    // A phone build would offer desktop variants when true; this client always takes the phone one.
-    isBrowser: false as const,
     has: (permission: string): boolean => session.perms.includes(permission),
     openExternal,
   };

@@ -1,19 +1,15 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CallRow } from '@/api/types';
 import { dayjs } from '@/core/dates';
+import { formatDateFromUnix, formatDuration, formatTimeFromUnix } from '@/core/format';
 import { loadPhoneNumbers } from '@/core/phone';
-import { STORAGE_KEYS } from '@/core/settings';
 import { createTranslator } from '@/locales';
-import { installKeyValueStore, memoryKeyValueStore } from '@/platform/keyValueStore';
 import { tooltip } from '@/platform/tooltip';
 import { allByRole, byRole, hasRole, hasText } from '../../test-support/queries.ts';
 import CallTable from './CallTable.vue';
 import type { CallEntry } from './callEntries';
-
-const RECORDINGS = 'app.user.recordings.read';
 
 beforeAll(() => loadPhoneNumbers());
 afterEach(() => {
@@ -31,16 +27,17 @@ function row(fields: Partial<CallRow>): CallRow {
   };
 }
 
-function mountTable(calls: CallEntry[], perms: string[] = [RECORDINGS], extra: { show_date?: boolean } = {}) {
-  // The session store reads the signed-in user's permissions from here when the table first asks.
-  installKeyValueStore(
-    memoryKeyValueStore({ [STORAGE_KEYS.LOCALE]: 'en', [STORAGE_KEYS.PERMISSIONS]: JSON.stringify(perms) }),
-  );
-  setActivePinia(createPinia());
-  createTranslator('en');
+/** The table as a screen of a user who may hear recordings hands it over, unless `extra` says otherwise. */
+function mountTable(calls: CallEntry[], extra: { show_date?: boolean; may_listen?: boolean } = {}) {
+  const { translate: t } = createTranslator('en');
   const alias = { '+46701234503': 'Sara Nilsson', '+4520123408': '' };
+  const formatters = {
+    formatDuration: (ms: number, options: { short: true }) => formatDuration(ms, options, t),
+    formatDateFromUnix,
+    formatTimeFromUnix,
+  };
   return mount(CallTable, {
-    props: { calls, number_alias: alias, numbers: ['+46701234501'], ...extra },
+    props: { calls, number_alias: alias, numbers: ['+46701234501'], may_listen: true, ...formatters, ...extra },
     global: { directives: { tooltip } },
     attachTo: document.body,
   });
@@ -86,7 +83,7 @@ describe('call table', () => {
   });
 
   it('puts the date above the time only when asked', () => {
-    expect(rowWith(mountTable([row({})], [], { show_date: true }), '14:05').text()).toContain('2021-03-04');
+    expect(rowWith(mountTable([row({})], { show_date: true }), '14:05').text()).toContain('2021-03-04');
     expect(rowWith(mountTable([row({})]), '14:05').text()).not.toContain('2021-03-04');
   });
 
@@ -104,7 +101,7 @@ describe('call table', () => {
   });
 
   it('shows no play button and opens nothing for a user who may not listen to recordings', async () => {
-    const wrapper = mountTable([row({ recording: { uniqueid: 'rec-c1' } })], ['app.user.call-log']);
+    const wrapper = mountTable([row({ recording: { uniqueid: 'rec-c1' } })], { may_listen: false });
     await rowWith(wrapper, 'Sara Nilsson').trigger('click');
     expect(hasRole(wrapper, 'button', 'Listen')).toBe(false);
     expect(wrapper.emitted('primary')).toBeUndefined();
