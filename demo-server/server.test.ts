@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { companyUsers } from '../src/api/decode/company.ts';
 import { contacts } from '../src/api/decode/contacts.ts';
 import { callHistoryAnswer } from '../src/api/decode/history.ts';
-import { decodeWith, type Schema } from '../src/api/decode/lenient.ts';
+import { decodeWith, type Schema } from '../src/api/lenient.ts';
 import { ContactBook } from './contactsData.ts';
 import { ACCOUNTS, DEMO_PASSWORD } from './seed.ts';
 import { createDemoServer, type DemoServer } from './server.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CallHistoryAnswer, CallSummary, DayHistory } from '../../src/api/types.ts';
 import { callHistoryAnswer, callSummary, dayHistory } from '../../src/api/decode/history.ts';
-import { decodeWith } from '../../src/api/decode/lenient.ts';
+import { decodeWith } from '../../src/api/lenient.ts';
 import { activityFor, HISTORY_DAYS } from '../activityData.ts';
 import { recentsFor } from '../profileData.ts';
 import { createDemoServer, type DemoServer } from '../server.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { decodeWith, type Schema } from '../../src/api/decode/lenient.ts';
+import { decodeWith, type Schema } from '../../src/api/lenient.ts';
 import {
   selfAdminBinding,
   selfAdminNumberPage,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { decodeWith } from '../../src/api/decode/lenient.ts';
+import { decodeWith } from '../../src/api/lenient.ts';
 import { subscriptionDetail, subscriptions } from '../../src/api/decode/subscriptions.ts';
 import type { Subscription } from '../../src/api/types.ts';
 import { SUBSCRIPTIONS } from '../company.ts';

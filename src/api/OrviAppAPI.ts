@@ -2,7 +2,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { pathSegment as seg } from './http';
 import { API_ROUTES as R, GRAPH_ROUTES as G } from './routes';
 import * as D from './decode';
-import { anyReply } from './decode/lenient';
+import { anyReply } from './lenient';
 import { SessionAPI } from './SessionAPI';
 import type {
   CalendarEvent,

@@ -1,19 +1,12 @@
 import { API_PREFIX } from '@/core/settings';
 import { EmptyResultFailure, HttpClient, HttpFailure, type RequestOptions } from './http';
-import { SESSION_ROUTES as R } from './sessionRoutes';
+import type { Schema } from './lenient';
+import { withOperations, type ApiVerbs } from './operations';
+import { AUTHORIZATION, loginAnswer, sessionOperations, type LoginAnswer } from './session';
 import { usableToken } from './token';
-import { anyReply, type Schema } from './decode/lenient';
-import * as D from './decode/session';
-import type { InfoAnswer, LoginAnswer, PermissionList, ResetAnswer, ThemeData, VersionAnswer } from './types';
 
-const AUTHORIZATION = 'Authorization';
-
-/**
- * The backend client's core: base address, bearer token, JSON exchange, and the operations of the
- * start-up and the sign-in screens. Kept apart from the signed-in operations and their answers'
- * decoders, so that the login screen carries only what it calls.
- */
-export class SessionAPI {
+/** The transport under every operation: base address, bearer token and the JSON exchange. */
+class ApiTransport implements ApiVerbs {
   readonly baseUrl: string;
   protected readonly api: HttpClient;
 
@@ -50,8 +43,7 @@ export class SessionAPI {
     }
   }
 
-  /** A POST that accepts no success status but exactly 200. */
-  private async postExpecting200<T>(path: string, schema: Schema<T>, body: object): Promise<T> {
+  async postExpecting200<T>(path: string, schema: Schema<T>, body: object): Promise<T> {
     const outcome = await this.api.request('POST', path, body, {}, schema);
     if (!outcome.ok) throw new EmptyResultFailure(outcome.failure);
     if (outcome.status !== 200) {
@@ -59,56 +51,22 @@ export class SessionAPI {
     }
     return outcome.body;
   }
+}
 
-  // ---- session
-
-  version(): Promise<VersionAnswer> {
-    return this.get(R.VERSION, D.versionAnswer);
-  }
-
+/**
+ * The backend client's core: the transport and the operations of the start-up and the sign-in
+ * screens. Kept apart from the signed-in operations and their answers' decoders, so that the login
+ * screen carries only what it calls.
+ */
+export class SessionAPI extends withOperations(ApiTransport, sessionOperations) {
   /** Signs this instance in: later calls on it carry the new session token. */
   async login(username: string, password: string): Promise<LoginAnswer> {
     delete this.api.headers[AUTHORIZATION];
-    const body = await this.post('/login', D.loginAnswer, { username, password });
+    const body = await this.post('/login', loginAnswer, { username, password });
     // An answer without a session, or with one no header can carry, is no sign-in, whatever its status.
     const session = usableToken(typeof body?.session === 'string' ? body.session : undefined);
     if (session === undefined) throw new HttpFailure('The login answer holds no session', 200, body);
     this.api.headers[AUTHORIZATION] = `Bearer ${session}`;
     return body;
-  }
-
-  async testToken(token: string | undefined): Promise<string | undefined> {
-    const sendable = usableToken(token) ?? null;
-    await this.post(
-      R.TEST_TOKEN,
-      anyReply,
-      { token: sendable },
-      { headers: { [AUTHORIZATION]: `Bearer ${sendable}` } },
-    );
-    return token;
-  }
-
-  pswResetRequestCode(username: string): Promise<ResetAnswer> {
-    return this.postExpecting200(R.PSW_RESET_REQUEST_CODE, D.resetAnswer, { username });
-  }
-
-  pswResetVerifyCode(username: string, code: string, newPassword: string): Promise<ResetAnswer> {
-    return this.postExpecting200(R.PSW_RESET_VERIFY_CODE, D.resetAnswer, {
-      username,
-      pass_code: code,
-      new_password: newPassword,
-    });
-  }
-
-  permissions(): Promise<PermissionList> {
-    return this.get(R.PERMISSIONS, D.permissionList);
-  }
-
-  theme(): Promise<ThemeData> {
-    return this.get(R.THEME, D.themeData);
-  }
-
-  info(): Promise<InfoAnswer> {
-    return this.get(R.INFO, D.infoAnswer);
   }
 }

@@ -1,4 +1,4 @@
-import { decodeWith, type Schema } from './decode/lenient';
+import { decodeWith, type Schema } from './lenient';
 
 /** Query values go out as text; absent ones are left out. */
 export type QueryValue = string | number | boolean | null | undefined;

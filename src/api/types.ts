@@ -3,48 +3,10 @@ import type { Dayjs } from 'dayjs';
 
 export type JsonRecord = Record<string, unknown>;
 
+export type { InfoAnswer, LoginAnswer, PermissionList, ResetAnswer, ThemeData, VersionAnswer } from './session';
+
 /** An answer whose body the client does not read. */
 export type ServerReply = Readonly<Record<string, unknown>>;
-
-/** The answer of both password-reset calls; `message` is shown when `success` is false. */
-export interface ResetAnswer {
-  success: boolean;
-  message: string;
-  [key: string]: unknown;
-}
-
-/** [major, minor, patch] of the server, as sent. */
-export type VersionAnswer = unknown[];
-
-/** The user's permission strings. */
-export type PermissionList = string[];
-
-export interface LoginAnswer {
-  session: string;
-  [key: string]: unknown;
-}
-
-export interface ThemeData {
-  found: boolean;
-  name?: string;
-  help_link?: string;
-  mainColor?: string;
-  mainBgTextColor?: string;
-  favicon?: string;
-  login_header?: string;
-  menu_header?: string;
-  incoming_color?: string;
-  outgoing_color?: string;
-}
-
-export interface InfoAnswer {
-  /** The signed-in user's CRM id, the same kind of id as a colleague's `id` in the user list. */
-  crm_id: number;
-  customer?: { type?: string; [key: string]: unknown };
-  /** The user's main number. */
-  primary_number?: string;
-  [key: string]: unknown;
-}
 
 /** A number the company may show to called parties. */
 export interface PresentationNumber {

@@ -1,5 +1,6 @@
 import type { Product } from '../types';
-import { count, list, record, requiredNumber, text, type Schema } from './lenient';
+import { count, record, requiredNumber, text, type Schema } from '../lenient';
+import { list } from '../lenientLists';
 
 /** A product without its id cannot be bought and is left out. */
 export const products: Schema<Product[]> = list(

@@ -17,8 +17,6 @@ import {
   count,
   flag,
   id,
-  list,
-  listOf,
   maybe,
   maybeCount,
   maybeText,
@@ -26,10 +24,10 @@ import {
   requiredId,
   text,
   textList,
-  textMap,
   textOrNull,
   type Schema,
-} from './lenient';
+} from '../lenient';
+import { list, listOf, textMap } from '../lenientLists';
 
 // ---- presence: the number shown and forwarding
 

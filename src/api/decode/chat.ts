@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import type { ChatMessage, Conversation } from '../types';
-import { count, id, listOf, record, text, type Schema } from './lenient';
+import { count, id, record, text, type Schema } from '../lenient';
+import { listOf } from '../lenientLists';
 
 const message: Schema<ChatMessage> = record({
   id,

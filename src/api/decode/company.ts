@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import type { CompanyUser, PermissionGroup, UserPermissionGroup } from '../types';
-import { count, flag, list, listOf, maybe, record, requiredNumber, text, type Schema } from './lenient';
+import { count, flag, maybe, record, requiredNumber, text, type Schema } from '../lenient';
+import { list, listOf } from '../lenientLists';
 
 /** A colleague is chatted with and edited by the CRM id; one without it is left out. */
 export const companyUsers: Schema<CompanyUser[]> = list(

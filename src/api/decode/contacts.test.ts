@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contacts, storedContact } from './contacts';
-import { decodeWith, type Schema } from './lenient';
+import { decodeWith, type Schema } from '../lenient';
 
 describe('contact answers', () => {
   it.each<[string, Schema<unknown>, unknown, unknown]>([

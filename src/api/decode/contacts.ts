@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import type { ContactEmail, ContactPhone, StoredContact } from '../types';
-import { flag, list, listOf, maybeCount, record, requiredNumber, text, type Schema } from './lenient';
+import { flag, maybeCount, record, requiredNumber, text, type Schema } from '../lenient';
+import { list, listOf } from '../lenientLists';
 
 /** A phone or e-mail without a readable id is taken as not yet stored. */
 const entryId = v.fallback(v.nullable(v.pipe(v.number(), v.finite())), null);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as D from '.';
-import { decodeWith, type Schema } from './lenient';
+import { decodeWith, type Schema } from '../lenient';
 
 const read = <T>(schema: Schema<T>, body: unknown) => decodeWith(schema, body);
 
@@ -44,8 +44,6 @@ describe('answers decode leniently, field by field', () => {
       [{ end: 5 }, { reference: { id: 1 }, end: 'later' }, { reference: { id: 2, name: 'Lunch' }, end: 9 }],
       [{ reference: { id: 2, icon: '', name: 'Lunch' }, end: 9 }],
     ],
-    ['permission lists keep only texts', D.permissionList, ['app.a', 3, null], ['app.a']],
-    ['a theme that cannot be read is no theme', D.themeData, 'surprise', { found: false }],
   ])('%s', (_, schema, body, expected) => {
     expect(read(schema, body)).toEqual({ ok: true, value: expected });
   });

@@ -12,17 +12,16 @@ import {
   count,
   flag,
   id,
-  listOf,
   maybe,
   maybeCount,
   maybeText,
   record,
   requiredText,
-  tableOf,
   text,
   textList,
   type Schema,
-} from './lenient';
+} from '../lenient';
+import { listOf, tableOf } from '../lenientLists';
 
 /** A recording without its identifier cannot be opened: it reads as none. */
 export const recordingRef: Schema<RecordingRef | undefined> = maybe(record({ uniqueid: requiredText }));

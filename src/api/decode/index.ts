@@ -9,5 +9,4 @@ export * from './invoices';
 export * from './media';
 export * from './profile';
 export * from './selfadmin';
-export * from './session';
 export * from './subscriptions';

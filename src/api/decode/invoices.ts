@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import type { InvoiceDetail, InvoiceRow } from '../types';
-import { list, maybe, maybeCount, maybeText, record, requiredId, tableOf, text, type Schema } from './lenient';
+import { maybe, maybeCount, maybeText, record, requiredId, text, type Schema } from '../lenient';
+import { list, tableOf } from '../lenientLists';
 
 const formatted = v.fallback(record({ formatted: text }), () => ({ formatted: '' }));
 

@@ -1,6 +1,7 @@
 import type { RecordingDetail, RecordingItem, VoicemailDetail, VoicemailRecord } from '../types';
 import { recordingRef } from './history';
-import { count, list, record, requiredText, text, type Schema } from './lenient';
+import { count, record, requiredText, text, type Schema } from '../lenient';
+import { list } from '../lenientLists';
 
 export const recordings: Schema<RecordingItem[]> = list(
   record({

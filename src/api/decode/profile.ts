@@ -8,20 +8,8 @@ import type {
   RecentsAnswer,
   VoicemailRecord,
 } from '../types';
-import {
-  count,
-  flag,
-  id,
-  list,
-  maybe,
-  maybeCount,
-  maybeText,
-  record,
-  text,
-  textMap,
-  textMapOf,
-  type Schema,
-} from './lenient';
+import { count, flag, id, maybe, maybeCount, maybeText, record, text, type Schema } from '../lenient';
+import { list, textMap, textMapOf } from '../lenientLists';
 
 export const profileAnswer: Schema<ProfileAnswer> = record({ first_name: text, last_name: text, number: maybeText });
 

@@ -8,7 +8,8 @@ import type {
   SelfAdminSubscriptionSummary,
   SignupTemplate,
 } from '../types';
-import { count, flag, id, list, listOf, maybe, record, requiredId, requiredNumber, text, type Schema } from './lenient';
+import { count, flag, id, maybe, record, requiredId, requiredNumber, text, type Schema } from '../lenient';
+import { list, listOf } from '../lenientLists';
 
 /** A page of a long list; the count and the items are read, the items that cannot be used are left out. */
 function page<T>(item: Schema<T>): Schema<SelfAdminPage<T>> {

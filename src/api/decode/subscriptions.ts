@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import type { Subscription, SubscriptionDetail } from '../types';
-import { count, flag, list, maybe, record, requiredNumber, text, type Schema } from './lenient';
+import { count, flag, maybe, record, requiredNumber, text, type Schema } from '../lenient';
+import { list } from '../lenientLists';
 
 /** A subscription without its id cannot be opened or bought for, and is left out. */
 export const subscriptions: Schema<Subscription[]> = list(

@@ -30,7 +30,8 @@ export const requiredNumber = v.pipe(v.number(), v.finite());
 /** A text that must be there, not empty, for the entry to be usable. */
 export const requiredText = v.pipe(v.string(), v.minLength(1));
 
-const plainRecord = v.custom<Record<string, unknown>>(isRecord, 'not a record');
+/** A record, not a list. */
+export const plainRecord = v.custom<Record<string, unknown>>(isRecord, 'not a record');
 
 /** A record of known fields (a list is no record); other fields travel on untouched. */
 export function record<const E extends v.ObjectEntries>(entries: E) {
@@ -42,55 +43,11 @@ export function maybe<T>(schema: Schema<T>) {
   return v.fallback(v.optional(schema), undefined);
 }
 
-/** A list as the whole answer: it must be a list; entries that are not readable records are dropped. */
-export function list<T>(item: Schema<T>): Schema<T[]> {
-  return v.pipe(
-    v.array(v.unknown()),
-    v.transform((entries) =>
-      entries.flatMap((entry) => {
-        if (!isRecord(entry)) return [];
-        const result = v.safeParse(item, entry);
-        return result.success ? [result.output] : [];
-      }),
-    ),
-  );
-}
-
-/** A list inside a record: a list of the wrong shape reads as the empty list (a fresh one each time). */
-export function listOf<T>(item: Schema<T>): Schema<T[]> {
-  return v.fallback(list(item), () => []);
-}
-
 /** A list of texts; other entries are dropped. */
 export const textList: Schema<string[]> = v.pipe(
   v.array(v.unknown()),
   v.transform((entries) => entries.filter((entry): entry is string => typeof entry === 'string')),
 );
-
-/** A table of texts by key (names by language, names by number); entries that are not texts are dropped. */
-export const textMap: Schema<Record<string, string>> = v.pipe(
-  plainRecord,
-  v.transform((map) => Object.fromEntries(Object.entries(map).filter(([, value]) => typeof value === 'string'))),
-) as Schema<Record<string, string>>;
-
-/** A table of texts inside a record: anything else reads as the empty table. */
-export const textMapOf: Schema<Record<string, string>> = v.fallback(textMap, () => ({}));
-
-/** A table of entries by key inside a record: entries that cannot be read are dropped; anything else reads as the empty table. */
-export function tableOf<T>(entry: Schema<T>): Schema<Record<string, T>> {
-  const table = v.pipe(
-    plainRecord,
-    v.transform((map) =>
-      Object.fromEntries(
-        Object.entries(map).flatMap(([key, value]) => {
-          const result = v.safeParse(entry, value);
-          return result.success ? [[key, result.output] as const] : [];
-        }),
-      ),
-    ),
-  );
-  return v.fallback(table, () => ({})) as Schema<Record<string, T>>;
-}
 
 /** Any record; anything else reads as the empty record. For answers the client does not read. */
 export const anyReply: Schema<Readonly<Record<string, unknown>>> = v.fallback(plainRecord, () => ({}));
