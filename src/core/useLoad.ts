@@ -1,5 +1,6 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import { useTimers, type Timers } from './useTimers';
+import { getCurrentScope, onScopeDispose, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
+import { loadPhoneNumbers } from './phone';
+import { useTimers } from './useTimers';
 
 export type LoadStatus = 'loading' | 'ready' | 'failed';
 
@@ -8,37 +9,73 @@ export interface LoadOptions {
   every?: number;
   /** Loads again so many milliseconds after the previous load has finished. */
   again?: number;
-  /** Set false to load only when `reload` is called. */
+  /** Set false to load only when `reload` is called or the key changes. */
   immediate?: boolean;
+  /**
+   * The answer shows phone numbers: it is applied once the phone-number library is there too. Should
+   * the library not come, the answer is applied all the same and the numbers show as the server sent them.
+   */
+  phoneNumbers?: boolean;
 }
 
 export interface Load<T> {
-  /** The newest answer applied; kept when a later load fails. */
-  data: ShallowRef<T | undefined>;
-  /** Loading until the first load settles; then the outcome of the newest load that settled. */
-  status: Ref<LoadStatus>;
+  /** The newest answer for the current key; kept when a later load fails, dropped when the key changes. */
+  data: Readonly<ShallowRef<T | undefined>>;
+  /**
+   * `loading` while there is nothing to show for the key and a load is under way; then `ready` or
+   * `failed`, the outcome of the newest load that settled (a refresh that fails leaves the data shown).
+   */
+  status: Readonly<Ref<LoadStatus>>;
   /** What the newest failed load failed with (the response hook has already told the user). */
-  error: ShallowRef<unknown>;
-  /** A load is under way. */
-  pending: Ref<boolean>;
-  /** Starts a new load; resolves true when its answer was applied. */
+  error: Readonly<ShallowRef<unknown>>;
+  /** A load is under way, the refresh of an answer already shown included. */
+  isLoading: Readonly<Ref<boolean>>;
+  /** Starts a new load of the current key; resolves true when its answer was applied. */
   reload(): Promise<boolean>;
-  /** Timers owned with the load: they stop when the screen goes. */
-  timers: Timers;
+  /** Ends the loads on a timer (`every`, `again`); a load asked for by hand or by a new key still runs. */
+  stop(): void;
+}
+
+function isPromiseLike<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
+/** The answer and the phone-number library both, for a load whose answer shows numbers. */
+async function withPhoneNumbers<T>(answer: T | PromiseLike<T>): Promise<T> {
+  const [value] = await Promise.all([
+    answer,
+    loadPhoneNumbers().catch((failure: unknown) => console.warn('Phone numbers are shown as sent:', failure)),
+  ]);
+  return value;
 }
 
 /**
- * A screen's load: runs the loader when the screen is created and applies only the newest answer;
- * an answer that arrives after a newer load started, or after the screen has gone, is dropped.
+ * A screen's load: runs the loader when the screen is created and again when the reactive `key`
+ * changes (compared by identity: a text, a number, or an object kept as it is), and applies only the
+ * answer of the newest load; an answer for an earlier key, of an earlier load, or arriving after the
+ * screen has gone, is dropped. A loader may answer at once, from what the screen already holds.
  */
-export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions = {}): Load<T> {
+export function useLoad<T>(loader: () => T | PromiseLike<T>, options?: LoadOptions): Load<T>;
+export function useLoad<K, T>(key: () => K, loader: (key: K) => T | PromiseLike<T>, options?: LoadOptions): Load<T>;
+export function useLoad<K, T>(
+  ...args:
+    | [loader: () => T | PromiseLike<T>, options?: LoadOptions]
+    | [key: () => K, loader: (key: K) => T | PromiseLike<T>, options?: LoadOptions]
+): Load<T> {
+  const keyed = typeof args[1] === 'function';
+  const key = (keyed ? args[0] : () => undefined) as () => K;
+  const loader = (keyed ? args[1] : args[0]) as (key: K) => T | PromiseLike<T>;
+  const options = ((keyed ? args[2] : args[1]) ?? {}) as LoadOptions;
+
   const data = shallowRef<T>();
   const status = ref<LoadStatus>('loading');
   const error = shallowRef<unknown>();
-  const pending = ref(false);
+  const isLoading = ref(false);
   const timers = useTimers();
+  let current = key();
   let latest = 0;
   let gone = false;
+  let timed = true;
   // One follow-up load at a time: a load started by hand replaces the one that was waiting.
   let next: ReturnType<typeof setTimeout> | undefined;
   if (getCurrentScope())
@@ -52,30 +89,51 @@ export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions = {}):
     if (gone) return false;
     clearTimeout(next);
     const ticket = ++latest;
-    pending.value = true;
-    let applied = false;
+    isLoading.value = true;
+    if (data.value === undefined) status.value = 'loading';
     try {
-      const answer = await loader();
+      const asked = loader(current);
+      const answered = options.phoneNumbers ? withPhoneNumbers(asked) : asked;
+      // An answer in hand is applied at once, so the screen never shows a loading look for it.
+      const answer = isPromiseLike(answered) ? await answered : answered;
       if (gone || ticket !== latest) return false;
       data.value = answer;
       error.value = undefined;
       status.value = 'ready';
-      applied = true;
+      return true;
     } catch (failure) {
       if (gone || ticket !== latest) return false;
       console.warn('A screen could not load:', failure instanceof Error ? failure.message : String(failure));
       error.value = failure;
       status.value = 'failed';
+      return false;
     } finally {
       if (!gone && ticket === latest) {
-        pending.value = false;
-        if (options.again !== undefined) next = setTimeout(() => void reload(), options.again);
+        isLoading.value = false;
+        if (timed && options.again !== undefined) next = setTimeout(() => void reload(), options.again);
       }
     }
-    return applied;
+  }
+
+  // Synchronous, so that nothing reads the old key's answer under the new key.
+  watch(
+    key,
+    (changed) => {
+      current = changed;
+      data.value = undefined;
+      error.value = undefined;
+      void reload();
+    },
+    { flush: 'sync' },
+  );
+
+  function stop(): void {
+    timed = false;
+    timers.stop();
+    clearTimeout(next);
   }
 
   if (options.every !== undefined) timers.every(options.every, () => void reload());
   if (options.immediate !== false) void reload();
-  return { data, status, error, pending, reload, timers };
+  return { data, status, error, isLoading, reload, stop };
 }

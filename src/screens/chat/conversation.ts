@@ -99,24 +99,27 @@ export function useConversation(api: ChatApi, correspondentId: number, now: () =
     } catch (failure) {
       // Whatever failed, the screen can only say the correspondent cannot be chatted with.
       console.warn('The conversation could not be fetched:', failure instanceof Error ? failure.message : failure);
-      if (!gone) unavailable.value = true;
+      if (!gone) {
+        unavailable.value = true;
+        poll.stop();
+      }
     } finally {
       if (progress) showing.value -= 1;
     }
   }
 
-  // The first load shows progress; each later one is a quiet periodic tick. Once the chat is
-  // unavailable the next tick never settles, so no further tick is scheduled.
+  // The first load shows progress; each later one is a quiet periodic tick, until the chat is
+  // found unavailable.
   let first = true;
-  useLoad(
+  const poll = useLoad(
     () => {
-      if (unavailable.value) return new Promise<never>(() => {});
       const progress = first;
       first = false;
       return refresh({ progress });
     },
     { again: POLL_MS },
   );
+  if (unavailable.value) poll.stop();
 
   const sending = useWrite((text: string) => api.sendChat(correspondentId, text));
 
