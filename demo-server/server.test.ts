@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { companyUsers } from '../src/api/decode/company.ts';
-import { contacts } from '../src/api/decode/contacts.ts';
-import { callHistoryAnswer } from '../src/api/decode/history.ts';
+import { contacts } from '../src/api/contacts.ts';
+import { callHistoryAnswer } from '../src/api/history.ts';
 import { decodeWith, type Schema } from '../src/api/lenient.ts';
 import { ContactBook } from './contactsData.ts';
 import { ACCOUNTS, DEMO_PASSWORD } from './seed.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { recordingDetail, recordings, voicemailDetail, voicemails } from '../../src/api/decode/media.ts';
+import { recordingDetail, recordings, voicemailDetail, voicemails } from '../../src/api/media.ts';
 import { decodeWith } from '../../src/api/lenient.ts';
 import type { RecentsAnswer, RecordingItem, VoicemailRecord } from '../../src/api/types.ts';
 import { DEMO_PASSWORD } from '../seed.ts';

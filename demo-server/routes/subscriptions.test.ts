@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeWith } from '../../src/api/lenient.ts';
-import { subscriptionDetail, subscriptions } from '../../src/api/decode/subscriptions.ts';
+import { subscriptionDetail, subscriptions } from '../../src/api/subscriptions.ts';
 import type { Subscription } from '../../src/api/types.ts';
 import { SUBSCRIPTIONS } from '../company.ts';
 import { DEMO_PASSWORD } from '../seed.ts';

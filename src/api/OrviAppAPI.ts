@@ -1,36 +1,24 @@
-import dayjs, { type Dayjs } from 'dayjs';
-import { pathSegment as seg } from './http';
-import { API_ROUTES as R, GRAPH_ROUTES as G } from './routes';
+import { nonEmpty } from './arguments';
+import { contactsOperations } from './contacts';
 import * as D from './decode';
-import { anyReply } from './lenient';
+import { historyOperations } from './history';
+import { pathSegment as seg } from './http';
+import { invoicesOperations } from './invoices';
+import { anyReply, type JsonRecord, type ServerReply } from './lenient';
+import { mediaOperations } from './media';
+import { withOperations } from './operations';
+import { profileOperations } from './profile';
+import { API_ROUTES as R, GRAPH_ROUTES as G } from './routes';
 import { SessionAPI } from './SessionAPI';
+import { subscriptionsOperations, type Subscription } from './subscriptions';
 import type {
   CalendarEvent,
-  CallHistoryAnswer,
-  CallHistoryQuery,
-  CallSummary,
   CompanyUser,
-  ConsumptionRecord,
-  Contact,
   Conversation,
-  DayHistory,
-  ForwardingNumbers,
-  InvoiceDetail,
-  InvoiceListItem,
-  JsonRecord,
   MadeUserRef,
-  MyNumbers,
-  NumberLookups,
   PermissionGroup,
-  PresenceAnswer,
-  PresenceValue,
-  PresentationNumber,
   Product,
-  ProfileAnswer,
   Queue,
-  RecentsAnswer,
-  RecordingDetail,
-  RecordingItem,
   Reference,
   SelfAdminBinding,
   SelfAdminNumber,
@@ -38,80 +26,21 @@ import type {
   SelfAdminSim,
   SelfAdminSubscription,
   SelfAdminSubscriptionSummary,
-  ServerReply,
   SignupTemplate,
-  StoredContact,
-  Subscription,
-  SubscriptionDetail,
   UserPermissionGroup,
   UserRef,
-  VoicemailDetail,
-  VoicemailRecord,
 } from './types';
 
-/**
- * Invoice dates arrive as date text (or Unix seconds) and are handed on as date-time values; a date
- * that is missing stays an invalid value rather than reading as today.
- */
-function toDateValue(value: unknown): Dayjs {
-  if (typeof value === 'number') return dayjs.unix(value);
-  return dayjs(typeof value === 'string' ? value : null);
-}
-
-function nonEmpty(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
 /** The backend client: the start-up and sign-in operations of its base, and one method per signed-in operation. */
-export class OrviAppAPI extends SessionAPI {
-  // ---- presentation numbers
-
-  presentationNumbers(): Promise<PresentationNumber[]> {
-    return this.get(R.PRESENTATION_NUMBERS, D.presentationNumbers);
-  }
-
-  addPresentationNumbers(numbers: { name: string; number: string }[]): Promise<PresentationNumber[]> {
-    return this.post(R.PRESENTATION_NUMBERS_ADD, D.presentationNumbers, { numbers });
-  }
-
-  removePresentationNumbers(numbers: { name: string; number: string }[]): Promise<PresentationNumber[]> {
-    return this.post(R.PRESENTATION_NUMBERS_REMOVE, D.presentationNumbers, { numbers });
-  }
-
-  // ---- contacts
-
-  contacts(): Promise<StoredContact[]> {
-    return this.get(R.CONTACTS, D.contacts);
-  }
-
-  async getContact(id: string | number): Promise<StoredContact> {
-    return this.get(`${R.CONTACTS}/${seg(id)}`, D.storedContact);
-  }
-
-  getForwardingNumbers(): Promise<ForwardingNumbers> {
-    return this.get(`${R.CONTACTS}/forwarding_numbers`, D.forwardingNumbers);
-  }
-
-  getNumberLookups(): Promise<NumberLookups> {
-    return this.get(`${R.CONTACTS}/number_lookups`, D.numberLookups);
-  }
-
-  async deleteContact(id: string | number): Promise<void> {
-    return this.delete(`${R.CONTACTS}/${seg(id)}`);
-  }
-
-  async deleteContactPhone(id: string | number): Promise<void> {
-    return this.delete(`${R.CONTACTS}/phones/${seg(id)}`);
-  }
-
-  async deleteContactEmail(id: string | number): Promise<void> {
-    return this.delete(`${R.CONTACTS}/emails/${seg(id)}`);
-  }
-
-  storeContact(contact: Contact): Promise<StoredContact> {
-    return this.post(R.CONTACTS_STORE, D.storedContact, { contact });
-  }
-
+export class OrviAppAPI extends withOperations(
+  SessionAPI,
+  profileOperations,
+  contactsOperations,
+  subscriptionsOperations,
+  mediaOperations,
+  historyOperations,
+  invoicesOperations,
+) {
   // ---- self-administration
 
   selfadmin_list_templates(): Promise<SignupTemplate[]> {
@@ -184,100 +113,6 @@ export class OrviAppAPI extends SessionAPI {
     return this.post(R.SELF_ADMIN_CANCEL_SUBSCRIPTION, anyReply, body);
   }
 
-  // ---- subscriptions and numbers
-
-  subscriptions(): Promise<Subscription[]> {
-    return this.get(R.SUBSCRIPTIONS, D.subscriptions);
-  }
-
-  /** The user's own subscriptions, as records of the company list. */
-  mySubscriptions(): Promise<Subscription[]> {
-    return this.get(`${R.SUBSCRIPTIONS}/me`, D.subscriptions);
-  }
-
-  async subscription(id: number): Promise<SubscriptionDetail> {
-    return this.get(`${R.SUBSCRIPTIONS}/${seg(id)}`, D.subscriptionDetail);
-  }
-
-  myNumbers(): Promise<MyNumbers> {
-    return this.get(R.MY_NUMBERS, D.myNumbers);
-  }
-
-  consumption(): Promise<ConsumptionRecord> {
-    return this.get(R.MY_SUBSCRIPTION, D.consumptionRecord);
-  }
-
-  /** No screen reads this answer: the SIM codes come with `subscription(id)`. */
-  async simData(id?: string | number): Promise<ServerReply> {
-    return this.get(nonEmpty(id) ? `${R.SIM_DATA}/${seg(id as string | number)}` : R.SIM_DATA, anyReply);
-  }
-
-  // ---- voicemails and recordings
-
-  voicemails(): Promise<VoicemailRecord[]> {
-    return this.get(R.VOICEMAILS, D.voicemails);
-  }
-
-  async voicemail(name: string): Promise<VoicemailDetail> {
-    return this.get(`${R.VOICEMAILS}/${seg(name)}`, D.voicemailDetail);
-  }
-
-  /** No screen reads this answer: voicemails play from the detail's `dataurl`. */
-  voicemailDownload(filename: string): Promise<ServerReply> {
-    return this.post(R.VOICEMAIL_DOWNLOAD, anyReply, { filename });
-  }
-
-  async deleteVoicemail(name: string): Promise<void> {
-    return this.delete(`${R.VOICEMAILS}/${seg(name)}`);
-  }
-
-  recordings(): Promise<RecordingItem[]> {
-    return this.get(R.RECORDINGS, D.recordings);
-  }
-
-  async recording(uniqueid: string): Promise<RecordingDetail> {
-    return this.get(`${R.RECORDINGS}/${seg(uniqueid)}`, D.recordingDetail);
-  }
-
-  // ---- history
-
-  /** One day of activity: `start` and `end` in Unix seconds. */
-  eventHistory(start: number, end: number): Promise<DayHistory> {
-    return this.get(R.EVENT_HISTORY, D.dayHistory, { params: { start, end } });
-  }
-
-  callHistory(query: CallHistoryQuery): Promise<CallHistoryAnswer> {
-    return this.post(R.CALL_HISTORY, D.callHistoryAnswer, { ...query });
-  }
-
-  callHistorySummary(query: CallHistoryQuery): Promise<CallSummary> {
-    return this.post(R.CALL_HISTORY, D.callSummary, { ...query, summary: true });
-  }
-
-  // ---- profile and invoices
-
-  profile(): Promise<ProfileAnswer> {
-    return this.get(R.PROFILE, D.profileAnswer);
-  }
-
-  recents(): Promise<RecentsAnswer> {
-    return this.get(R.RECENTS, D.recentsAnswer);
-  }
-
-  async invoices(): Promise<InvoiceListItem[]> {
-    const list = await this.get(R.INVOICES, D.invoiceList);
-    return list.map((item) => ({
-      ...item,
-      invoiceDate: toDateValue(item.invoiceDate),
-      dueDate: toDateValue(item.dueDate),
-    }));
-  }
-
-  /** Null when the server answers without an invoice. */
-  async invoice(id: string | number): Promise<InvoiceDetail | null> {
-    return this.get(`${R.INVOICES}/${seg(id)}`, D.invoiceDetail);
-  }
-
   // ---- queues
 
   queues(): Promise<Queue[]> {
@@ -293,14 +128,6 @@ export class OrviAppAPI extends SessionAPI {
   }
 
   // ---- presence and references
-
-  getPresence(): Promise<PresenceAnswer> {
-    return this.get(R.USER_PRESENCE, D.presenceAnswer);
-  }
-
-  setPresence(presence: Partial<PresenceValue>): Promise<ServerReply> {
-    return this.post(R.USER_PRESENCE, anyReply, { ...presence });
-  }
 
   references(): Promise<Reference[]> {
     return this.get(R.REFERENCES, D.references);

@@ -51,6 +51,11 @@ export const textList: Schema<string[]> = v.pipe(
 
 /** Any record; anything else reads as the empty record. For answers the client does not read. */
 export const anyReply: Schema<Readonly<Record<string, unknown>>> = v.fallback(plainRecord, () => ({}));
+/** An answer whose body the client does not read. */
+export type ServerReply = v.InferOutput<typeof anyReply>;
+
+/** A server record whose fields the client only passes back. */
+export type JsonRecord = Record<string, unknown>;
 
 export type Decoded<T> = { ok: true; value: T } | { ok: false; issue: string };
 

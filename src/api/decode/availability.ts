@@ -2,52 +2,14 @@ import * as v from 'valibot';
 import type {
   CalendarEvent,
   GraphRegistrationAnswer,
-  ForwardingNumbers,
   MadeUserRef,
-  MyNumbers,
-  PresenceAnswer,
-  PresenceForwarding,
-  PresentationNumber,
   Queue,
   QueueAgent,
   Reference,
   UserRef,
 } from '../types';
-import {
-  count,
-  flag,
-  id,
-  maybe,
-  maybeCount,
-  maybeText,
-  record,
-  requiredId,
-  text,
-  textList,
-  textOrNull,
-  type Schema,
-} from '../lenient';
-import { list, listOf, textMap } from '../lenientLists';
-
-// ---- presence: the number shown and forwarding
-
-const forwarding: Schema<PresenceForwarding> = record({ mailbox: flag, number: textOrNull });
-
-/** `value` that is absent or not a record means the operator's platform does not manage the line. */
-export const presenceAnswer: Schema<PresenceAnswer> = record({
-  value: maybe(
-    record({
-      external: maybe(record({ private: flag, number: maybeText })),
-      forwarding: maybe(forwarding),
-      busy: maybe(forwarding),
-      no_answer: maybe(forwarding),
-    }),
-  ),
-});
-
-export const presentationNumbers: Schema<PresentationNumber[]> = list(record({ name: text, number: text }));
-
-export const forwardingNumbers: Schema<ForwardingNumbers> = textMap;
+import { count, flag, id, maybe, maybeCount, record, requiredId, text, type Schema } from '../lenient';
+import { list, listOf } from '../lenientLists';
 
 // ---- references
 
@@ -65,8 +27,6 @@ export const madeUserRef: Schema<MadeUserRef> = v.fallback(
   record({ reference: maybe(reference), end: maybeCount }),
   () => ({}),
 );
-
-export const myNumbers: Schema<MyNumbers> = textList;
 
 export const calendarEvents: Schema<CalendarEvent[]> = list(
   record({ id: v.fallback(v.optional(v.union([v.string(), v.number()])), undefined), subject: text }),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contacts, storedContact } from './contacts';
-import { decodeWith, type Schema } from '../lenient';
+import { contacts, numberLookups, storedContact } from './contacts';
+import { decodeWith, type Schema } from './lenient';
 
 describe('contact answers', () => {
   it.each<[string, Schema<unknown>, unknown, unknown]>([
@@ -42,6 +42,7 @@ describe('contact answers', () => {
     ['a record where the list belongs', contacts, { id: 1 }],
     ['a stored contact without its id', storedContact, { first_name: 'Bo' }],
     ['a list where the contact belongs', storedContact, [{ id: 1 }]],
+    ['a number where the lookups belong', numberLookups, 42],
   ])('fails on %s', (_, schema, body) => {
     expect(decodeWith(schema, body).ok).toBe(false);
   });

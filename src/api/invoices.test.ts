@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { invoiceDetail, invoiceList } from './invoices';
-import { decodeWith } from '../lenient';
+import { decodeWith } from './lenient';
 
 const read = (body: unknown) => decodeWith(invoiceDetail, body);
 

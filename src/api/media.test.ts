@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeWith, type Schema } from '../lenient';
+import { decodeWith, type Schema } from './lenient';
 import { recordingDetail, recordings, voicemailDetail, voicemails } from './media';
 
 describe('recording and voicemail answers', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeWith, type Schema } from '../lenient';
-import { subscriptionDetail, subscriptions } from './subscriptions';
+import { decodeWith, type Schema } from './lenient';
+import { consumptionRecord, subscriptionDetail, subscriptions } from './subscriptions';
 
 describe('subscription answers', () => {
   it.each<[string, Schema<unknown>, unknown, unknown]>([
@@ -27,6 +27,12 @@ describe('subscription answers', () => {
       subscriptionDetail,
       { name: 'Sara', primary_number: null, sim: { pin: 1234, icc: '8946' } },
       { name: 'Sara', primary_number: '', sim: { pin: '', puk: '', icc: '8946' } },
+    ],
+    [
+      'unreported consumption parts read as absent, names keep only texts',
+      consumptionRecord,
+      { name: { sv: 5, en: 'Mobile' }, data: { used: 'x', amount: null, mod: 1000 }, voice: null },
+      { number: '', name: { en: 'Mobile' }, data: { mod: 1000 } },
     ],
   ])('%s', (_, schema, body, expected) => {
     expect(decodeWith(schema, body)).toEqual({ ok: true, value: expected });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { callHistoryAnswer, callSummary, dayHistory } from './history';
-import { decodeWith, type Schema } from '../lenient';
+import { decodeWith, type Schema } from './lenient';
 
 describe('history answers', () => {
   it.each<[string, Schema<unknown>, unknown, unknown]>([
