@@ -8,6 +8,14 @@ function parseVersion(text: string | undefined): number[] | undefined {
   return parts.every(Number.isInteger) ? parts : undefined;
 }
 
+/** Unix milliseconds of a `DEMO_START` such as "2026-12-16T10:30:00+01:00"; the real time without one. */
+export function parseStart(text: string | undefined): number | undefined {
+  if (!text) return undefined;
+  const at = Date.parse(text);
+  if (Number.isNaN(at)) throw new Error(`DEMO_START is not a date and time: ${text}`);
+  return at;
+}
+
 /** Starts the demo server and prints where it listens and how to sign in. */
 export async function startDemoServer(env: NodeJS.ProcessEnv = process.env): Promise<string> {
   const { app } = await createDemoServer({
@@ -16,6 +24,7 @@ export async function startDemoServer(env: NodeJS.ProcessEnv = process.env): Pro
     clientDir: fileURLToPath(new URL('../dist', import.meta.url)),
     logger: env.DEMO_LOG === '1',
     scale: env.DEMO_SCALE === '1',
+    startedAt: parseStart(env.DEMO_START),
   });
   const host = env.HOST ?? '127.0.0.1';
   const port = Number(env.PORT ?? 8080);
