@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { companyUsers } from '../src/api/decode/company.ts';
+import { companyUsers } from '../src/api/company.ts';
 import { contacts } from '../src/api/contacts.ts';
 import { callHistoryAnswer } from '../src/api/history.ts';
 import { decodeWith, type Schema } from '../src/api/lenient.ts';

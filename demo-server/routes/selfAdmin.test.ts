@@ -8,7 +8,7 @@ import {
   selfAdminSubscription,
   selfAdminSubscriptions,
   signupTemplates,
-} from '../../src/api/decode/selfadmin.ts';
+} from '../../src/api/selfadmin.ts';
 import type { SelfAdminPage, SelfAdminSim, SelfAdminSubscription } from '../../src/api/types.ts';
 import { SUBSCRIPTIONS } from '../company.ts';
 import { createDemoServer, type DemoServer } from '../server.ts';

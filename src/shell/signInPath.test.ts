@@ -67,7 +67,8 @@ describe('what the login screen carries', () => {
     // the signed-in operations and their answers' decoders
     'api/OrviAppAPI.ts',
     'api/AppApi.ts',
-    'api/decode/index.ts',
+    'api/contacts.ts',
+    'api/lenientLists.ts',
     'core/profilePrefetch.ts',
     // the router, its route table, the signed-in shell and what only it uses
     'npm:vue-router',

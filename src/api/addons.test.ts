@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { products } from './addons';
-import { decodeWith } from '../lenient';
+import { decodeWith } from './lenient';
 
 describe('product answers', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { companyUsers, permissionGroups, userPermissionGroups } from './company';
-import { decodeWith, type Schema } from '../lenient';
+import { decodeWith, type Schema } from './lenient';
 
 describe('company and permission answers', () => {
   it.each<[string, Schema<unknown>, unknown, unknown]>([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { conversation } from './chat';
-import { decodeWith } from '../lenient';
+import { decodeWith } from './lenient';
 
 describe('chat answers', () => {
   it.each([

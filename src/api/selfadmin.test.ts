@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeWith, type Schema } from '../lenient';
+import { decodeWith, type Schema } from './lenient';
 import {
   selfAdminNumbers,
   selfAdminSims,
