@@ -6,7 +6,7 @@
 // kind of row: recorded, roaming inside and outside the EU, into the mailbox, received ("terminated"
 // destinations). A day of a trip abroad is abroad for all it holds: each of its calls, those into the
 // mailbox and the profile's recent ones among them, and each of its messages carries the trip's network.
-import type { CallDestination, CallRow, HistoryMessage, Roaming } from '../src/api/types.ts';
+import type { CallDestination, CallRow, HistoryMessage, Roaming } from '../src/api/history.ts';
 import { SUBSCRIPTIONS } from './company.ts';
 import { recentsFor } from './profileData.ts';
 import { MY_NUMBERS } from './referencesData.ts';

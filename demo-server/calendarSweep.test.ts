@@ -3,21 +3,17 @@
 // tests that depend on the date (history, invoices, self-administration) run over the same instants
 // in their own files; a failure names the instant it failed at.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Conversation } from '../src/api/chat.ts';
+import type { ColleagueRef, CompanyUser } from '../src/api/company.ts';
+import type { CallHistoryAnswer, DayHistory } from '../src/api/history.ts';
+import type { UserRef } from '../src/api/references.ts';
 import type {
-  CallHistoryAnswer,
-  ColleagueRef,
-  CompanyUser,
-  Conversation,
-  DayHistory,
   SelfAdminBinding,
   SelfAdminPage,
   SelfAdminSubscription,
   SelfAdminSubscriptionSummary,
-  SimCodes,
-  Subscription,
-  SubscriptionDetail,
-  UserRef,
-} from '../src/api/types.ts';
+} from '../src/api/selfadmin.ts';
+import type { SimCodes, Subscription, SubscriptionDetail } from '../src/api/subscriptions.ts';
 import { INSTANTS } from '../test-support/instants.ts';
 import { activityFor, HISTORY_DAYS, tripOn, type DemoDay } from './activityData.ts';
 import { ADMIN_ID } from './chatData.ts';

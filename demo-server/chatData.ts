@@ -1,7 +1,7 @@
 // The demo companies' users as the company list shows them, and the chats among them when a run
 // starts. The names sort differently by code units than by Swedish rules (a lower-case name, Ä, Å,
 // Ö); some colleagues are in a call or away, one has never signed in, one writes back.
-import type { ChatMessage } from '../src/api/types.ts';
+import type { ChatMessage } from '../src/api/chat.ts';
 import { SUBSCRIPTIONS } from './company.ts';
 import { REFERENCES, SEED_USER_REFS, type DemoReference } from './referencesData.ts';
 import { ACCOUNTS } from './seed.ts';

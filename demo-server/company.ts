@@ -1,6 +1,6 @@
 // The demo company's subscriptions and presentation numbers. Numbers are written the way real
 // records come: mostly E.164, some national, one missing, so every branch of the screens shows.
-import type { PresentationNumber } from '../src/api/types.ts';
+import type { PresentationNumber } from '../src/api/profile.ts';
 
 export interface DemoSubscription {
   id: number;

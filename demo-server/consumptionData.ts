@@ -1,6 +1,6 @@
 // What each demo account's own subscription has used this period. −1 is how the operator's platform
 // says a part cannot be reported, so the accounts between them show every bar and every notice.
-import type { ConsumptionRecord } from '../src/api/types.ts';
+import type { ConsumptionRecord } from '../src/api/subscriptions.ts';
 
 /** The demo reports every part, −1 where the platform cannot. */
 export type DemoConsumption = ConsumptionRecord & Required<Pick<ConsumptionRecord, 'data' | 'voice' | 'message'>>;

@@ -1,7 +1,7 @@
 // The contact books of the demo company: each account's personal and Teams contacts, and the shared
 // contacts of each customer company. Numbers are kept in E.164 form, the way the editor stores them;
 // one legacy fax entry has no number at all, and one contact is of a kind the client does not know.
-import type { Contact, ContactEmail, ContactPhone } from '../src/api/types.ts';
+import type { Contact, ContactEmail, ContactPhone } from '../src/api/contacts.ts';
 import type { DemoAccount } from './seed.ts';
 import type { DemoState } from './state.ts';
 

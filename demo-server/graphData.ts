@@ -1,5 +1,5 @@
 // The demo calendar behind the Outlook connection. Doubles as fixtures for the tests.
-import type { CalendarEvent as CalendarRecord } from '../src/api/types.ts';
+import type { CalendarEvent as CalendarRecord } from '../src/api/graph.ts';
 
 export interface CalendarEvent extends CalendarRecord {
   id: string;

@@ -2,7 +2,7 @@
 // recent invoices are (profileData.ts): the three newest of Nordvik Bygg AB are the ones the profile
 // shows, with the same ids, dates and totals. Amounts are kept in öre and formatted the way the
 // operator's server formats them ("4 312,50 kr").
-import type { InvoiceAddress, InvoiceDetail, InvoiceRow } from '../src/api/types.ts';
+import type { InvoiceAddress, InvoiceDetail, InvoiceRow } from '../src/api/invoices.ts';
 import { addDays, wallDate } from './wallClock.ts';
 
 const VAT_RATE = 0.25;

@@ -2,7 +2,7 @@
 // (syllables of a voice with gliding pitch, words and pauses) as 8 kHz mono WAV, as a telephone
 // platform stores it. Both come from the accounts' call history: a recording is a recorded call, a
 // voicemail a call into the mailbox, the newest of them the profile's recent voicemails.
-import type { RecordingItem, VoicemailRecord } from '../src/api/types.ts';
+import type { RecordingItem, VoicemailRecord } from '../src/api/media.ts';
 import { activityFor } from './activityData.ts';
 
 const RATE = 8000;

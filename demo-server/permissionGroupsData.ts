@@ -1,6 +1,6 @@
 // The demo company's permission groups and who starts in which. A demo account's groups grant
 // exactly the permissions the account has; one group's id comes as a decimal text, as some records do.
-import type { PermissionGroup } from '../src/api/types.ts';
+import type { PermissionGroup } from '../src/api/company.ts';
 import type { DemoAccount } from './seed.ts';
 
 export interface DemoPermissionGroup extends PermissionGroup {

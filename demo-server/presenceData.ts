@@ -1,7 +1,8 @@
 // Number settings of the demo accounts' lines and their stored forwarding targets. Numbers in the
 // settings are written the way the platform keeps them ("0" and the national number); the targets
 // come in E.164 form. Together they show every branch of the number settings screen.
-import type { ForwardingNumbers, PresenceForwarding } from '../src/api/types.ts';
+import type { ForwardingNumbers } from '../src/api/contacts.ts';
+import type { PresenceForwarding } from '../src/api/profile.ts';
 
 export interface DemoExternal {
   private: boolean;

@@ -1,7 +1,7 @@
 // The operator's add-ons: some for mobile subscriptions, one for fixed lines, one for every system, and
 // one for a system no demo subscription runs on, so that every look of the purchase shows. Prices are
 // without the 25 % VAT, which travels beside them.
-import type { Product } from '../src/api/types.ts';
+import type { Product } from '../src/api/addons.ts';
 import { SYSTEM_OF } from './company.ts';
 
 /** A system that no subscription of the demo companies runs on. */

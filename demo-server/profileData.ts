@@ -1,7 +1,7 @@
 // Profiles and recent activity of the demo accounts. Times are relative to the server's start so the
 // lists always look recent; the numbers cover every way a number can show (alias, Swedish, foreign,
 // not valid, not a number at all).
-import type { ProfileAnswer, RecentsAnswer } from '../src/api/types.ts';
+import type { ProfileAnswer, RecentsAnswer } from '../src/api/profile.ts';
 import { invoicesOf, invoiceSummary } from './invoiceData.ts';
 
 /** The admin's company, Nordvik Bygg AB. */

@@ -1,6 +1,7 @@
 // The kinds of reference the demo company offers, and the numbers each account can set one on.
 // Doubles as fixtures for the tests.
-import type { MyNumbers, Reference } from '../src/api/types.ts';
+import type { Reference } from '../src/api/references.ts';
+import type { MyNumbers } from '../src/api/subscriptions.ts';
 
 export interface DemoReference extends Reference {
   id: number;

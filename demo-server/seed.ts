@@ -1,5 +1,5 @@
 // The demo company: accounts, customers and themes. Doubles as fixtures for the tests.
-import type { ThemeData } from '../src/api/types.ts';
+import type { ThemeData } from '../src/api/session.ts';
 
 export interface DemoCustomer {
   id: number;

@@ -9,7 +9,7 @@ import type {
   SelfAdminSim,
   SelfAdminSubscription,
   SignupTemplate,
-} from '../src/api/types.ts';
+} from '../src/api/selfadmin.ts';
 import { SUBSCRIPTIONS, SYSTEM_OF, type DemoSubscription } from './company.ts';
 import { CUSTOMERS } from './seed.ts';
 import { companySimOf, simCardOf } from './subscriptionsData.ts';

@@ -1,6 +1,6 @@
 // The SIM cards of the demo company's mobile subscriptions. Fixed lines have none, and one mobile
 // subscription's card is still on its way, so that its detail comes without a SIM.
-import type { SimCodes } from '../src/api/types.ts';
+import type { SimCodes } from '../src/api/subscriptions.ts';
 import { SUBSCRIPTIONS } from './company.ts';
 
 /** The mobile subscription whose card has not been delivered yet. */

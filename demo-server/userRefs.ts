@@ -2,7 +2,7 @@
 // absence. The references section and the profile read it (check-user-ref), and so does My Company,
 // where colleagues see the account in the company's user list; what the account sets or removes
 // shows in all of them.
-import type { UserRef } from '../src/api/types.ts';
+import type { UserRef } from '../src/api/references.ts';
 import { REFERENCES, SEED_USER_REFS, type DemoReference } from './referencesData.ts';
 import type { DemoState } from './state.ts';
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CompanyUser, Conversation } from '../../src/api/types.ts';
+import type { Conversation } from '../../src/api/chat.ts';
+import type { CompanyUser } from '../../src/api/company.ts';
 import { NEVER_SIGNED_IN_ID, REPLIER_ID, REPLIES, REPLY_DELAY_MS } from '../chatData.ts';
 import { DEMO_PASSWORD } from '../seed.ts';
 import { createDemoServer, type DemoServer } from '../server.ts';

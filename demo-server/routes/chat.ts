@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { ChatMessage, ColleagueRef, CompanyUser, Conversation } from '../../src/api/types.ts';
+import type { ChatMessage, Conversation } from '../../src/api/chat.ts';
+import type { ColleagueRef, CompanyUser } from '../../src/api/company.ts';
 import {
   COLLEAGUES,
   MAX_BODY_LENGTH,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { PresentationNumber } from '../../src/api/types.ts';
+import type { PresentationNumber } from '../../src/api/profile.ts';
 import { PRESENTATION_NUMBERS } from '../company.ts';
 import { requireAccount, requirePermissions, type DemoState } from '../state.ts';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CallHistoryAnswer, CallSummary, DayHistory } from '../../src/api/types.ts';
+import type { CallHistoryAnswer, CallSummary, DayHistory } from '../../src/api/history.ts';
 import { callHistoryAnswer, callSummary, dayHistory } from '../../src/api/history.ts';
 import { decodeWith } from '../../src/api/lenient.ts';
 import { activityFor, HISTORY_DAYS } from '../activityData.ts';

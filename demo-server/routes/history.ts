@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { CallHistoryAnswer, CallHistoryItem, CallSummary, DayHistory } from '../../src/api/types.ts';
+import type { CallHistoryAnswer, CallHistoryItem, CallSummary, DayHistory } from '../../src/api/history.ts';
 import { activityFor, callRow, DESTINATIONS, scaledActivity, type Activity, type DemoCall } from '../activityData.ts';
 import { SUBSCRIPTIONS, SYSTEM_OF } from '../company.ts';
 import { CUSTOMERS } from '../seed.ts';

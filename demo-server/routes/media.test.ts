@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { recordingDetail, recordings, voicemailDetail, voicemails } from '../../src/api/media.ts';
 import { decodeWith } from '../../src/api/lenient.ts';
-import type { RecentsAnswer, RecordingItem, VoicemailRecord } from '../../src/api/types.ts';
+import type { RecordingItem, VoicemailRecord } from '../../src/api/media.ts';
+import type { RecentsAnswer } from '../../src/api/profile.ts';
 import { DEMO_PASSWORD } from '../seed.ts';
 import { createDemoServer, type DemoServer } from '../server.ts';
 import { TEST_START } from '../../test-support/testClock.ts';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { RecordingDetail, RecordingItem, VoicemailDetail, VoicemailRecord } from '../../src/api/types.ts';
+import type { RecordingDetail, RecordingItem, VoicemailDetail, VoicemailRecord } from '../../src/api/media.ts';
 import { recordingAudio, recordingsFor, voicemailAudio, voicemailsFor, type DemoVoicemail } from '../mediaData.ts';
 import { requirePermissions, type DemoState } from '../state.ts';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { PermissionGroup, UserPermissionGroup } from '../../src/api/types.ts';
+import type { PermissionGroup, UserPermissionGroup } from '../../src/api/company.ts';
 import { COLLEAGUES } from '../chatData.ts';
 import { groupsOf, startingGroups, type DemoPermissionGroup } from '../permissionGroupsData.ts';
 import { ACCOUNTS, type DemoAccount } from '../seed.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Product } from '../../src/api/types.ts';
+import type { Product } from '../../src/api/addons.ts';
 import { SUBSCRIPTIONS, SYSTEM_OF, type DemoSubscription } from '../company.ts';
 import { PRODUCTS } from '../productsData.ts';
 import { requirePermissions, type DemoState } from '../state.ts';

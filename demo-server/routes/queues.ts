@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Queue } from '../../src/api/types.ts';
+import type { Queue } from '../../src/api/queues.ts';
 import { agentForAccount, QUEUES, type DemoAgent, type DemoQueue } from '../queuesData.ts';
 import type { DemoAccount } from '../seed.ts';
 import { requirePermissions, type DemoState } from '../state.ts';

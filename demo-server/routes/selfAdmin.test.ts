@@ -9,7 +9,7 @@ import {
   selfAdminSubscriptions,
   signupTemplates,
 } from '../../src/api/selfadmin.ts';
-import type { SelfAdminPage, SelfAdminSim, SelfAdminSubscription } from '../../src/api/types.ts';
+import type { SelfAdminPage, SelfAdminSim, SelfAdminSubscription } from '../../src/api/selfadmin.ts';
 import { SUBSCRIPTIONS } from '../company.ts';
 import { createDemoServer, type DemoServer } from '../server.ts';
 import { ACCOUNTS } from '../seed.ts';

@@ -7,7 +7,7 @@ import type {
   SelfAdminSubscription,
   SelfAdminSubscriptionSummary,
   SignupTemplate,
-} from '../../src/api/types.ts';
+} from '../../src/api/selfadmin.ts';
 import {
   selfAdminSubscriptions,
   signupTemplates,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { InfoAnswer } from '../../src/api/types.ts';
+import type { InfoAnswer } from '../../src/api/session.ts';
 import { AttemptLimiter, LOGIN_LIMITS, type Clock } from '../attempts.ts';
 import { themeFor } from '../seed.ts';
 import { bearerToken, requireAccount, type DemoState } from '../state.ts';

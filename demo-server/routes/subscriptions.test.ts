@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeWith } from '../../src/api/lenient.ts';
 import { subscriptionDetail, subscriptions } from '../../src/api/subscriptions.ts';
-import type { Subscription } from '../../src/api/types.ts';
+import type { Subscription } from '../../src/api/subscriptions.ts';
 import { SUBSCRIPTIONS } from '../company.ts';
 import { DEMO_PASSWORD } from '../seed.ts';
 import { createDemoServer, type DemoServer } from '../server.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { SimCodes, Subscription, SubscriptionDetail } from '../../src/api/types.ts';
+import type { SimCodes, Subscription, SubscriptionDetail } from '../../src/api/subscriptions.ts';
 import { SUBSCRIPTIONS, SYSTEM_OF, type DemoSubscription } from '../company.ts';
 import type { DemoAccount } from '../seed.ts';
 import { requireAccount, requirePermissions, type DemoState } from '../state.ts';

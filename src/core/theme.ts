@@ -1,5 +1,5 @@
 import { ref, shallowRef, watch } from 'vue';
-import type { ThemeData } from '@/api/types';
+import type { ThemeData } from '@/api/session';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { Branding } from './branding';
 import { ASSET_BASE, STORAGE_KEYS } from './settings';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { CallRow } from '@/api/types';
+import type { CallRow } from '@/api/history';
 import { dayjs } from '@/core/dates';
 import { formatDateFromUnix, formatDuration, formatTimeFromUnix } from '@/core/format';
 import { loadPhoneNumbers } from '@/core/phone';

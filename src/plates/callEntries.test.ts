@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CallRow } from '@/api/types';
+import type { CallRow } from '@/api/history';
 import { dayjs } from '@/core/dates';
 import { withDateHeadings } from './callEntries';
 

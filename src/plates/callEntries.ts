@@ -1,4 +1,4 @@
-import type { CallRow } from '@/api/types';
+import type { CallRow } from '@/api/history';
 import { formatDateFromUnix } from '@/core/format';
 
 /** An entry of the call table: a call, or a date heading in the form 2021-03-04. */

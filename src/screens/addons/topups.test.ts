@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Product, Subscription } from '@/api/types';
+import type { Product } from '@/api/addons';
+import type { Subscription } from '@/api/subscriptions';
 import {
   buttonText,
   cleared,

@@ -1,4 +1,5 @@
-import type { Product, Subscription } from '@/api/types';
+import type { Product } from '@/api/addons';
+import type { Subscription } from '@/api/subscriptions';
 import { formatPrice } from '@/core/format';
 
 type Translate = (key: string) => string;

@@ -1,4 +1,4 @@
-import type { QueueAgent } from '@/api/types';
+import type { QueueAgent } from '@/api/queues';
 
 /** The person's name, else the subscription's, else "No name"; a blank name counts as none. */
 export function agentName(agent: Pick<QueueAgent, 'user' | 'subscription'>, t: (key: string) => string): string {

@@ -1,4 +1,4 @@
-import type { Queue } from '@/api/types';
+import type { Queue } from '@/api/queues';
 
 /** Low staffing: at most a quarter of the agents available, or at most half in a queue of four or fewer. */
 export function isDanger(available: number, total: number): boolean {

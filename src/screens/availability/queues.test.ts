@@ -2,7 +2,8 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, type EffectScope } from 'vue';
-import type { Queue, ServerReply } from '@/api/types';
+import type { ServerReply } from '@/api/lenient';
+import type { Queue } from '@/api/queues';
 import { useSessionStore } from '@/core/session';
 import {
   allCollapsed,

@@ -1,6 +1,6 @@
 import { effectScope, onScopeDispose, reactive, shallowReactive, watch } from 'vue';
 import type { OrviAppAPI } from '@/api/OrviAppAPI';
-import type { Queue } from '@/api/types';
+import type { Queue } from '@/api/queues';
 import { useLoad } from '@/core/useLoad';
 import { useWrite, type Write } from '@/core/useWrite';
 

@@ -1,4 +1,5 @@
-import type { CalendarEvent, MadeUserRef, Reference, UserRef } from '@/api/types';
+import type { CalendarEvent } from '@/api/graph';
+import type { MadeUserRef, Reference, UserRef } from '@/api/references';
 import { dayjs, longDateTime, shortDateTime, type Dayjs } from '@/core/dates';
 
 const QUARTER = 15;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
-import type { ChatMessage, Conversation } from '@/api/types';
+import type { ChatMessage, Conversation } from '@/api/chat';
 import { conversationOrder, POLL_MS, restoredDraft, stampGate, useConversation, type ChatApi } from './conversation';
 
 const message = (id: string, sent_at: number, body = id): ChatMessage => ({ id, sent_at, read_at: null, body });

@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue';
 import type { OrviAppAPI } from '@/api/OrviAppAPI';
-import type { ChatMessage, Conversation } from '@/api/types';
+import type { ChatMessage, Conversation } from '@/api/chat';
 import { useLoad } from '@/core/useLoad';
 import { useWrite } from '@/core/useWrite';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { CompanyUser } from '@/api/types';
+import type { CompanyUser } from '@/api/company';
 import { loadPhoneNumbers } from '@/core/phone';
 import { createTranslator } from '@/locales';
 import { allByRole, byRole, hasRole, hasText } from '../../../test-support/queries.ts';

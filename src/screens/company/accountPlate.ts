@@ -1,4 +1,4 @@
-import type { ColleagueRef, CompanyUser } from '@/api/types';
+import type { ColleagueRef, CompanyUser } from '@/api/company';
 import type { IconName } from '@/core/icons';
 
 /** A user of the company as its plate shows it: with `ref`, the current reference, when there is one. */

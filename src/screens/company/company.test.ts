@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CompanyUser } from '@/api/types';
+import type { CompanyUser } from '@/api/company';
 import { chatRoute, companyUsers } from './company';
 
 const user = (id: number, display_name: string, extra: Partial<CompanyUser> = {}): CompanyUser => ({

@@ -1,5 +1,5 @@
 import type { RouteLocationRaw } from 'vue-router';
-import type { CompanyUser } from '@/api/types';
+import type { CompanyUser } from '@/api/company';
 import type { AccountUser } from './accountPlate';
 
 // Code-unit order, no language rules: capitals before small letters, "Ä" before "Å" before "Ö".

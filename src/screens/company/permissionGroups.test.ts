@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PermissionGroup } from '@/api/types';
+import type { PermissionGroup } from '@/api/company';
 import {
   afterSave,
   groupEntries,

@@ -1,4 +1,4 @@
-import type { PermissionGroup, UserPermissionGroup } from '@/api/types';
+import type { PermissionGroup, UserPermissionGroup } from '@/api/company';
 import type { ColorRole } from '@/core/branding';
 
 /** A group as the editor shows it: whether the user is in it on the server, and whether it is ticked. */

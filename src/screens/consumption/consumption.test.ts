@@ -10,7 +10,7 @@ import type { FakeApi } from '../../../test-support/fakeApi.ts';
 import { allByRole, byRole, byText, hasText, type Scope } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import Consumption from './Consumption.vue';
-import type { ConsumptionRecord } from '@/api/types';
+import type { ConsumptionRecord } from '@/api/subscriptions';
 import { barLabels } from './barData';
 import { consumptionParts, subscriptionName, updatedAtText } from './consumption';
 

@@ -1,5 +1,5 @@
 import type { Dayjs } from 'dayjs';
-import type { ConsumptionRecord } from '@/api/types';
+import type { ConsumptionRecord } from '@/api/subscriptions';
 import { formatDuration, prettyBytes } from '@/core/format';
 import type { BarInputs } from './barData';
 

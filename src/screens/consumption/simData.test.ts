@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Subscription } from '@/api/types';
+import type { Subscription } from '@/api/subscriptions';
 import { isMobileNumber, shownSubscriptions, simSubscriptions, subscriptionId } from './simData';
 
 function sub(id: number, name: string, primary_number: string | null | undefined, own = false): Subscription {

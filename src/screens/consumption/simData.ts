@@ -1,4 +1,4 @@
-import type { Subscription } from '@/api/types';
+import type { Subscription } from '@/api/subscriptions';
 
 /**
  * Whether the number is a Swedish mobile number: its national form begins with "07". Records come

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Contact, ContactEmail, ContactPhone } from '@/api/types';
+import type { Contact, ContactEmail, ContactPhone } from '@/api/contacts';
 import { loadPhoneNumbers } from '@/core/phone';
 import { internation_number, MESSAGES as M, planSave, valid_email, validate } from './contactRules';
 import { emptyContact, newEmail, newPhone } from './contacts';

@@ -1,4 +1,4 @@
-import type { Contact } from '@/api/types';
+import type { Contact } from '@/api/contacts';
 import { parseNumber } from '@/core/phone';
 
 export const MAX_LENGTH = 50;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Contact } from '@/api/types';
+import type { Contact } from '@/api/contacts';
 import { catalogues } from '../../../test-support/catalogues.ts';
 import { Translator } from '@/locales/translator';
 import { editable, emptyContact, filterContacts, searchIndex, typeName } from './contacts';

@@ -1,4 +1,4 @@
-import type { Contact, ContactEmail, ContactPhone } from '@/api/types';
+import type { Contact, ContactEmail, ContactPhone } from '@/api/contacts';
 
 /** The kinds of contact; only personal ones can be changed. */
 export const ContactType = { CUSTOM: 0, COMPANY: 1, TEAMS: 2 } as const;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { config } from '@vue/test-utils';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { CallHistoryAnswer, CallHistoryItem } from '@/api/types';
+import type { CallHistoryAnswer, CallHistoryItem } from '@/api/history';
 import { loadPhoneNumbers } from '@/core/phone';
 import { tooltip } from '@/platform/tooltip';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';

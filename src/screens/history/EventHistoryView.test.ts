@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { DOMWrapper } from '@vue/test-utils';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { DayHistory } from '@/api/types';
+import type { DayHistory } from '@/api/history';
 import { loadPhoneNumbers } from '@/core/phone';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
 import { allByRole, byRole, hasRole, hasText, type Scope } from '../../../test-support/queries.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CallHistoryAnswer, CallHistoryItem } from '@/api/types';
+import type { CallHistoryAnswer, CallHistoryItem } from '@/api/history';
 import { emptyCache, isCached, pageEntries, pageView, storePage } from './callLogPages';
 
 /** Call `n` of a log, newest first: one a minute back from noon of 2021-03-05, Stockholm time. */

@@ -1,4 +1,5 @@
-import type { CallDestination, CallHistoryAnswer, CallHistoryItem, CallHistoryQuery, JsonRecord } from '@/api/types';
+import type { CallDestination, CallHistoryAnswer, CallHistoryItem, CallHistoryQuery } from '@/api/history';
+import type { JsonRecord } from '@/api/lenient';
 import { withDateHeadings, type CallEntry } from '@/plates/callEntries';
 import { callLogRow } from './callLogRows';
 

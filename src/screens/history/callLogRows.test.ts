@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CallDestination, CallHistoryItem } from '@/api/types';
+import type { CallDestination, CallHistoryItem } from '@/api/history';
 import { callLogRow, platformTime } from './callLogRows';
 
 const utc = (...parts: [number, number, number, number, number?]) => Date.UTC(...parts) / 1000;

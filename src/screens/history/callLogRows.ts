@@ -1,4 +1,4 @@
-import type { CallDestination, CallHistoryItem, CallRow } from '@/api/types';
+import type { CallDestination, CallHistoryItem, CallRow } from '@/api/history';
 import { dayjs } from '@/core/dates';
 
 /** The platform records its call times as wall-clock times of this zone, without saying so. */

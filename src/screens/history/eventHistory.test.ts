@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CallSummary, CallSummaryItem } from '@/api/types';
+import type { CallSummary, CallSummaryItem } from '@/api/history';
 import { activeDays, loadSummary, monthsByYear, newestFirst } from './eventHistory';
 
 const item = (date: string, units_voice: number, units: number, units_data: number): CallSummaryItem => ({

@@ -1,4 +1,4 @@
-import type { CallSummary, CallSummaryItem, DayHistory } from '@/api/types';
+import type { CallSummary, CallSummaryItem, DayHistory } from '@/api/history';
 import { dateLocale, dayjs } from '@/core/dates';
 
 /** What a summary line sums: seconds of calls, SMS and MMS, kilobytes of data. */

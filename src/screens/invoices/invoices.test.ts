@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { InvoiceAddress, InvoiceDetail, InvoiceListItem } from '@/api/types';
+import type { InvoiceAddress, InvoiceDetail, InvoiceListItem } from '@/api/invoices';
 import { dayjs } from '@/core/dates';
 import { createTranslator } from '@/locales';
 import {

@@ -1,4 +1,4 @@
-import type { InvoiceAddress, InvoiceDetail, InvoiceListItem, InvoiceRow } from '@/api/types';
+import type { InvoiceAddress, InvoiceDetail, InvoiceListItem, InvoiceRow } from '@/api/invoices';
 import type { Dayjs } from '@/core/dates';
 
 type Translate = (key: string) => string;

@@ -1,4 +1,5 @@
-import type { CallRow, RecordingItem, VoicemailRecord } from '@/api/types';
+import type { CallRow } from '@/api/history';
+import type { RecordingItem, VoicemailRecord } from '@/api/media';
 import { SERVER_BASE_URL } from '@/core/settings';
 
 /**

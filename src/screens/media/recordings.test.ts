@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { RouterView, type RouteRecordRaw } from 'vue-router';
-import type { RecordingItem } from '@/api/types';
+import type { RecordingItem } from '@/api/media';
 import { loadPhoneNumbers } from '@/core/phone';
 import { forgetPlayers, opened } from '../../../test-support/fakeAudio.ts';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';

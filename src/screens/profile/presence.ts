@@ -1,4 +1,5 @@
-import type { ForwardingNumbers, PresenceExternal, PresenceForwarding, PresentationNumber } from '@/api/types';
+import type { ForwardingNumbers } from '@/api/contacts';
+import type { PresenceExternal, PresenceForwarding, PresentationNumber } from '@/api/profile';
 
 /** The members of the presence record, each saved on its own. */
 export type SettingKey = 'external' | 'forwarding' | 'busy' | 'no_answer';

@@ -1,4 +1,4 @@
-import type { UserRef } from '@/api/types';
+import type { UserRef } from '@/api/references';
 
 type Translate = (key: string) => string;
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SelfAdminSim } from '@/api/types';
+import type { SelfAdminSim } from '@/api/selfadmin';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
 import { allByRole, byLabel, byRole, hasRole, hasText, type Scope } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';

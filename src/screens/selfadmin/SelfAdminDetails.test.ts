@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import type { SelfAdminSubscription } from '@/api/types';
+import type { SelfAdminSubscription } from '@/api/selfadmin';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
 import { allByRole, byRole, hasRole, type Scope } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import type { SelfAdminSubscriptionSummary } from '@/api/types';
+import type { SelfAdminSubscriptionSummary } from '@/api/selfadmin';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
 import { allByRole, byRole, hasRole, type Scope } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SelfAdminNumber, SelfAdminSim, SignupTemplate } from '@/api/types';
+import type { SelfAdminNumber, SelfAdminSim, SignupTemplate } from '@/api/selfadmin';
 import { dayjs } from '@/core/dates';
 import {
   canCreate,

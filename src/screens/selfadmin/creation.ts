@@ -1,4 +1,4 @@
-import type { SelfAdminNumber, SelfAdminPage, SelfAdminSim, SignupTemplate } from '@/api/types';
+import type { SelfAdminNumber, SelfAdminPage, SelfAdminSim, SignupTemplate } from '@/api/selfadmin';
 import type { Dayjs } from '@/core/dates';
 import { isPageCached, nextOffset, pageRows, pageView, previousOffset, storePage, type Sparse } from './pages';
 import type { DetailRow } from './subscriptionDetails';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SelfAdminLine, SelfAdminSubscription } from '@/api/types';
+import type { SelfAdminLine, SelfAdminSubscription } from '@/api/selfadmin';
 import { bindingDate, sectionLabel, sectionRows, sectionsOf, summaryRows, type Section } from './subscriptionDetails';
 
 // Keys read as themselves, so the rows show which key each label is.

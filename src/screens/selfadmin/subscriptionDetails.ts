@@ -1,4 +1,4 @@
-import type { SelfAdminLine, SelfAdminSubscription } from '@/api/types';
+import type { SelfAdminLine, SelfAdminSubscription } from '@/api/selfadmin';
 import { dayjs } from '@/core/dates';
 
 type Translate = (key: string) => string;

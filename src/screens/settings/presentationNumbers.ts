@@ -1,4 +1,5 @@
-import type { PresentationNumber, Subscription } from '@/api/types';
+import type { PresentationNumber } from '@/api/profile';
+import type { Subscription } from '@/api/subscriptions';
 
 export type ToE164 = (text: unknown) => string | undefined;
 

@@ -1,7 +1,7 @@
 import { serverMessage } from '@/api/failures';
 import { HttpFailure } from '@/api/http';
 import { SessionAPI } from '@/api/SessionAPI';
-import type { ResetAnswer } from '@/api/types';
+import type { ResetAnswer } from '@/api/session';
 import { SERVER_BASE_URL } from '@/core/settings';
 
 export enum ResetStage {
