@@ -155,3 +155,12 @@ export function hasText(scope: Scope, text: TextMatch): boolean {
 export function hasRole(scope: Scope, role: string, name?: TextMatch): boolean {
   return allByRole(scope, role, name).length > 0;
 }
+
+/**
+ * What a failed load says where it offers to load once more (`again` names that control), or
+ * undefined where no such failure shows.
+ */
+export function failureShown(scope: Scope, again = 'Try again'): string | undefined {
+  const region = allByRole(scope, 'status').find((status) => hasRole(status, 'button', again));
+  return region?.find('p').text();
+}

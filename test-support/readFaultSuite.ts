@@ -15,7 +15,15 @@ import {
   type PutFault,
 } from './appFaults.ts';
 import type { Held } from './fakeApi.ts';
-import { SCREENS, SHELL_READS, UNREAD_ANSWERS, type FailedLook, type Read, type ScreenCase } from './screenTable.ts';
+import {
+  FAILED,
+  SCREENS,
+  SHELL_READS,
+  UNREAD_ANSWERS,
+  type FailedLook,
+  type Read,
+  type ScreenCase,
+} from './screenTable.ts';
 
 interface Fault {
   kind: string;
@@ -25,6 +33,8 @@ interface Fault {
 }
 
 const WRONG_SHAPE = 'a wrong-shaped body';
+/** What a failed screen says of a failure the banner leaves unsaid. */
+const NOT_LOADED = 'This could not be loaded.';
 const HTML_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 
@@ -95,6 +105,8 @@ export function readFaultSuite(screens: ScreenCase[]): void {
         const app = await faultedApp(screen, (fake, raw) => (lift = put(fake, read, raw)));
         expect(app.fake.requests.length, 'the screen was opened').toBeGreaterThan(0);
         expectLook(app, look);
+        // A screen with nothing else to show says what the banner says, or that it could not load.
+        if (look?.shown === FAILED) expect(mainText(app)).toContain(said ?? NOT_LOADED);
         if (said === undefined) expect(bannerOf(app).exists()).toBe(false);
         else expect(bannerOf(app).text()).toBe(said);
         // A refusal never signs the user out.
@@ -105,6 +117,24 @@ export function readFaultSuite(screens: ScreenCase[]): void {
         expect(complaints.list).toEqual([]);
       });
     }
+
+    if (look?.shown === FAILED)
+      it('shows its answers on "Try again" once the fault is lifted', async () => {
+        let lift = () => {};
+        const app = await faultedApp(
+          screen,
+          (fake, raw) => (lift = replied(503, { message: 'Down' })(fake, read, raw)),
+        );
+        expect(mainText(app)).toContain(APP_ERROR);
+        lift();
+        const again = app.wrapper.findAll('main.content button').filter((button) => button.text() === FAILED);
+        expect(again).toHaveLength(1);
+        await again[0]!.trigger('click');
+        await app.settle();
+        expect(mainText(app)).toContain(look.gone);
+        expect(mainText(app)).not.toContain(FAILED);
+        expect(complaints.list).toEqual([]);
+      });
 
     it('keeps its loading look through a slow answer and, once left, applies nothing of it', async () => {
       let held: Held | undefined;

@@ -27,9 +27,10 @@ export const SHELL_READS: Partial<Record<Read, FailedLook>> = { 'GET /api/versio
 /** Reads whose answer the client does not look at: only whether it came. */
 export const UNREAD_ANSWERS: ReadonlySet<Read> = new Set<Read>(['POST /api/chats/read']);
 
-const LOADING = 'Loading...';
+/** A failed read's look where the screen has nothing else to show: what went wrong, and "Try again". */
+export const FAILED = 'Try again';
 const look = (gone: string, shown?: string): FailedLook => (shown === undefined ? { gone } : { gone, shown });
-const header = look('Mobile Business 10 GB', LOADING);
+const header = look('Mobile Business 10 GB', FAILED);
 // The history's dates are the demo clock's: its month, and a weekday of it with calls.
 const today = stockholmDay(TEST_START);
 const dayBefore = stockholmDay(TEST_START, 2);
@@ -69,7 +70,7 @@ export const SCREENS: ScreenCase[] = [
       'GET /api/contacts/forwarding_numbers': look('Display number'),
     },
   },
-  { path: 'sim-data', heading: 'SIM-Data', reads: { 'GET /api/subscriptions': look('Astrid Lindqvist', LOADING) } },
+  { path: 'sim-data', heading: 'SIM-Data', reads: { 'GET /api/subscriptions': look('Astrid Lindqvist', FAILED) } },
   {
     path: 'sim-data/2001',
     heading: 'SIM-Data',
@@ -80,8 +81,8 @@ export const SCREENS: ScreenCase[] = [
     heading: 'Presence',
     reads: {
       'GET /api/user-presence': null,
-      'GET /api/references': look('Lunch', LOADING),
-      'GET /api/check-user-ref': look('Lunch', LOADING),
+      'GET /api/references': look('Lunch', FAILED),
+      'GET /api/check-user-ref': look('Lunch', FAILED),
     },
   },
   {
@@ -89,27 +90,27 @@ export const SCREENS: ScreenCase[] = [
     heading: 'Presence',
     reads: {
       'GET /api/user-presence': null,
-      'GET /api/references/1': look('Numbers', LOADING),
+      'GET /api/references/1': look('Numbers', FAILED),
       'GET /api/my-numbers': look('070-123 45 01'),
       // Without an answer the calendar row offers to connect, as when not connected.
       'GET /api/graph/registration': null,
     },
   },
   { path: 'queues', heading: 'Active Queues', reads: { 'GET /api/queues': look('Teknisk support') } },
-  { path: 'consumption', heading: 'Consumption', reads: { 'GET /api/my-subscription': look('Mobile Data', LOADING) } },
-  { path: 'event-history', heading: 'Event History', reads: { 'POST /api/call-history': look('SMS/MMS', LOADING) } },
+  { path: 'consumption', heading: 'Consumption', reads: { 'GET /api/my-subscription': look('Mobile Data', FAILED) } },
+  { path: 'event-history', heading: 'Event History', reads: { 'POST /api/call-history': look('SMS/MMS', FAILED) } },
   {
     path: `event-history/day/${today.monthPath}`,
     heading: today.month,
-    reads: { 'POST /api/call-history': look('SMS/MMS', LOADING) },
+    reads: { 'POST /api/call-history': look('SMS/MMS', FAILED) },
   },
   {
     path: `event-history/view/${dayBefore.path}`,
     heading: new RegExp(dayBefore.long),
     reads: {
-      'GET /api/event-history': look('Total data', LOADING),
-      'GET /api/my-numbers': look('Total data', LOADING),
-      'GET /api/contacts/number_lookups': look('Total data', LOADING),
+      'GET /api/event-history': look('Total data', FAILED),
+      'GET /api/my-numbers': look('Total data', FAILED),
+      'GET /api/contacts/number_lookups': look('Total data', FAILED),
     },
   },
   {
@@ -118,8 +119,8 @@ export const SCREENS: ScreenCase[] = [
     reads: {
       // Without the aliases the page shows all the same, with numbers in place of names.
       'GET /api/contacts/number_lookups': look('Sara Nilsson'),
-      'POST /api/call-history': look('Outgoing call', LOADING),
-      'GET /api/my-numbers': look('Outgoing call', LOADING),
+      'POST /api/call-history': look('Outgoing call', FAILED),
+      'GET /api/my-numbers': look('Outgoing call', FAILED),
     },
   },
   {
@@ -135,60 +136,60 @@ export const SCREENS: ScreenCase[] = [
     path: 'recordings/listen/rec-c1',
     heading: 'Recordings',
     reads: {
-      'GET /api/recordings/rec-c1': look('Called 070-123 45 03', LOADING),
-      'GET /api/my-numbers': look('Called 070-123 45 03', LOADING),
+      'GET /api/recordings/rec-c1': look('Called 070-123 45 03', FAILED),
+      'GET /api/my-numbers': look('Called 070-123 45 03', FAILED),
     },
   },
-  { path: 'voicemails', heading: 'Voicemails', reads: { 'GET /api/voicemails': look('42 s', LOADING) } },
+  { path: 'voicemails', heading: 'Voicemails', reads: { 'GET /api/voicemails': look('42 s', FAILED) } },
   {
     path: 'voicemails/listen/vm-1001.wav',
     heading: 'Voicemails',
-    reads: { 'GET /api/voicemails/vm-1001.wav': look('Delete voicemail', LOADING) },
+    reads: { 'GET /api/voicemails/vm-1001.wav': look('Delete voicemail', FAILED) },
   },
   { path: 'invoices', heading: 'Invoices', reads: { 'GET /api/invoices': look('3 980,00 kr', 'No invoices found.') } },
   {
     path: 'invoices/90017',
     heading: 'Invoices',
-    reads: { 'GET /api/invoices/90017': look('Invoice Recipient', LOADING) },
+    reads: { 'GET /api/invoices/90017': look('Invoice Recipient', FAILED) },
   },
-  { path: 'contacts', heading: 'Contacts', reads: { 'GET /api/contacts': look('Anna Ek', LOADING) } },
+  { path: 'contacts', heading: 'Contacts', reads: { 'GET /api/contacts': look('Anna Ek', FAILED) } },
   {
     path: 'contacts/details/101',
     heading: 'Contacts',
-    reads: { 'GET /api/contacts/101': look('anna.ek@example.com', LOADING) },
+    reads: { 'GET /api/contacts/101': look('anna.ek@example.com', FAILED) },
   },
-  { path: 'contacts/edit/101', heading: 'Contacts', reads: { 'GET /api/contacts/101': look('Add Phone', LOADING) } },
+  { path: 'contacts/edit/101', heading: 'Contacts', reads: { 'GET /api/contacts/101': look('Add Phone', FAILED) } },
   {
     path: 'my-company',
     heading: 'My Company',
-    reads: { 'GET /api/user-list': look('Elin Svensson', LOADING), 'GET /api/info': look('Elin Svensson', LOADING) },
+    reads: { 'GET /api/user-list': look('Elin Svensson', FAILED), 'GET /api/info': look('Elin Svensson', FAILED) },
   },
-  { path: 'permissions', heading: 'Permissions', reads: { 'GET /api/user-list': look('Elin Svensson', LOADING) } },
+  { path: 'permissions', heading: 'Permissions', reads: { 'GET /api/user-list': look('Elin Svensson', FAILED) } },
   {
     path: 'permissions/groups?name=Astrid%20Lindqvist&id=501',
     heading: 'Permissions',
     reads: {
-      'GET /api/permissions/groups': look('Select new group membership.', LOADING),
-      'GET /api/permissions/groups/user/501': look('Select new group membership.', LOADING),
+      'GET /api/permissions/groups': look('Select new group membership.', FAILED),
+      'GET /api/permissions/groups/user/501': look('Select new group membership.', FAILED),
     },
   },
   {
     path: 'self-admin',
     heading: 'Administrate Subscriptions',
-    reads: { 'GET /api/self-admin/list-subscriptions': look('Erik Johansson', LOADING) },
+    reads: { 'GET /api/self-admin/list-subscriptions': look('Erik Johansson', FAILED) },
   },
   {
     path: 'self-admin/details/2001',
     heading: 'Administrate Subscriptions',
-    reads: { 'GET /api/self-admin/list-subscriptions/2001': look('Primary Number:', LOADING) },
+    reads: { 'GET /api/self-admin/list-subscriptions/2001': look('Primary Number:', FAILED) },
   },
   {
     path: 'self-admin/create',
     heading: 'Administrate Subscriptions',
     reads: {
-      'GET /api/self-admin/list-templates': look('Select template:', LOADING),
-      'GET /api/self-admin/list-sims': look('Select template:', LOADING),
-      'GET /api/self-admin/random-numbers': look('Select template:', LOADING),
+      'GET /api/self-admin/list-templates': look('Select template:', FAILED),
+      'GET /api/self-admin/list-sims': look('Select template:', FAILED),
+      'GET /api/self-admin/random-numbers': look('Select template:', FAILED),
     },
   },
   {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { catalogues } from '../../test-support/catalogues.ts';
 import { Translator } from '@/locales/translator';
-import { failureMessage } from './failures';
-import { HttpFailure } from './http';
+import { failureMessage, httpFailureOf } from './failures';
+import { EmptyResultFailure, HttpFailure } from './http';
 
 describe('what a failed request tells the user', () => {
   const en = new Translator(catalogues, 'en', 'en').translate;
@@ -24,6 +24,17 @@ describe('what a failed request tells the user', () => {
     ['something that is no failed request', new SyntaxError('Unexpected token'), undefined],
   ])('says of %s what the response hook says', (_name, failure, message) => {
     expect(failureMessage(failure, en)).toBe(message);
+  });
+
+  const refused = new HttpFailure('403', 403);
+  it.each([
+    ['the failure itself', refused, refused],
+    ['a result the response hook emptied', new EmptyResultFailure(refused), refused],
+    ['the first failed request among reads of which none came', new AggregateError([new Error('x'), refused]), refused],
+    ['an empty result without a request behind it', new EmptyResultFailure(), undefined],
+    ['what is no failed request', new Error('No month'), undefined],
+  ])('finds the failed request in %s', (_name, failure, found) => {
+    expect(httpFailureOf(failure)).toBe(found);
   });
 
   it('is looked up in the current language', () => {

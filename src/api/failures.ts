@@ -1,10 +1,26 @@
-import { HttpFailure } from './http';
+import { EmptyResultFailure, HttpFailure } from './http';
 
 type Translate = (key: string) => string;
 
 function missingPermissions(body: unknown): string[] | undefined {
   const missing = (body as { error?: { missing?: unknown } } | null | undefined)?.error?.missing;
   return Array.isArray(missing) ? missing.map(String) : undefined;
+}
+
+/**
+ * The failure as the server sent it: also behind a call that the response hook has turned into an
+ * empty result, and the first among reads of which none came.
+ */
+export function httpFailureOf(failure: unknown): HttpFailure | undefined {
+  if (failure instanceof HttpFailure) return failure;
+  if (failure instanceof EmptyResultFailure) return failure.cause;
+  if (failure instanceof AggregateError) {
+    for (const each of failure.errors as unknown[]) {
+      const found = httpFailureOf(each);
+      if (found) return found;
+    }
+  }
+  return undefined;
 }
 
 /**

@@ -1,4 +1,16 @@
-import { getCurrentScope, onScopeDispose, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
+import {
+  computed,
+  getCurrentScope,
+  onScopeDispose,
+  ref,
+  shallowRef,
+  watch,
+  type ComputedRef,
+  type Ref,
+  type ShallowRef,
+} from 'vue';
+import { failureMessage, httpFailureOf } from '@/api/failures';
+import { useTranslator } from '@/locales';
 import { loadPhoneNumbers } from './phone';
 import { useTimers } from './useTimers';
 
@@ -28,6 +40,8 @@ export interface Load<T> {
   status: Readonly<Ref<LoadStatus>>;
   /** What the newest failed load failed with (the response hook has already told the user). */
   error: Readonly<ShallowRef<unknown>>;
+  /** The words the response hook told the user of that failure, in the current language; empty when it told none. */
+  failure: ComputedRef<string>;
   /** A load is under way, the refresh of an answer already shown included. */
   isLoading: Readonly<Ref<boolean>>;
   /** Starts a new load of the current key; resolves true when its answer was applied. */
@@ -71,6 +85,9 @@ export function useLoad<K, T>(
   const status = ref<LoadStatus>('loading');
   const error = shallowRef<unknown>();
   const isLoading = ref(false);
+  const failure = computed(() =>
+    status.value === 'failed' ? (failureMessage(httpFailureOf(error.value), useTranslator().translate) ?? '') : '',
+  );
   const timers = useTimers();
   let current = key();
   let latest = 0;
@@ -135,5 +152,5 @@ export function useLoad<K, T>(
 
   if (options.every !== undefined) timers.every(options.every, () => void reload());
   if (options.immediate !== false) void reload();
-  return { data, status, error, isLoading, reload, stop };
+  return { data, status, error, failure, isLoading, reload, stop };
 }

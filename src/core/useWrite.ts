@@ -1,6 +1,5 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
-import { failureMessage, serverMessage } from '@/api/failures';
-import { EmptyResultFailure, HttpFailure } from '@/api/http';
+import { failureMessage, httpFailureOf, serverMessage } from '@/api/failures';
 import { useTranslator } from '@/locales';
 
 export type WriteResult<R> = { ok: true; value: R } | { ok: false };
@@ -17,13 +16,6 @@ export interface Write<A extends unknown[], R> {
 }
 
 type Refusal = { server: string } | { key: string };
-
-/** The failure as the server sent it, also when the response hook has turned it into an empty result. */
-function httpFailure(failure: unknown): HttpFailure | undefined {
-  if (failure instanceof HttpFailure) return failure;
-  if (failure instanceof EmptyResultFailure && failure.cause instanceof HttpFailure) return failure.cause;
-  return undefined;
-}
 
 /**
  * One write at a time, with its outcome: in flight, refused with its message, or done. A refusal
@@ -47,7 +39,7 @@ export function useWrite<A extends unknown[], R>(write: (...args: A) => Promise<
       return { ok: true, value };
     } catch (failure) {
       console.warn('A write failed:', failure instanceof Error ? failure.message : String(failure));
-      const http = httpFailure(failure);
+      const http = httpFailureOf(failure);
       if (!gone && !(http && failureMessage(http, t) !== undefined)) {
         const server = serverMessage(http);
         refused.value = server !== undefined ? { server } : { key: 'Application error. Try restarting.' };

@@ -12,6 +12,7 @@ import {
   byLabel,
   byRole,
   byText,
+  failureShown,
   hasRole,
   hasText,
   type Scope,
@@ -117,12 +118,19 @@ describe('the reference selection', () => {
     expect(links(wrapper)[0]).toBe('Remove reference');
   });
 
-  it('shows the loading look until both lists have come, and keeps it when they cannot be read', async () => {
-    fake.reply('GET /api/references', { body: { references: [] } });
+  it('shows the loading look until both lists have come, and what went wrong when they cannot be read', async () => {
+    const held = fake.hold('GET /api/references');
     const { wrapper } = await open('/references');
     expect(byRole(wrapper, 'status').text()).toBe('Loading...');
-    expect(links(wrapper)).toEqual([]);
+    held.release({ body: { references: [] } });
+    await fake.settle();
+    expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
+    expect(links(wrapper)).toEqual(['Try again']);
     expect(hasText(wrapper, 'refreshing')).toBe(true);
+    await byRole(wrapper, 'button', 'Try again').trigger('click');
+    await fake.settle();
+    expect(links(wrapper)).toContain('Lunch');
+    expect(hasText(wrapper, 'refreshing')).toBe(false);
   });
 
   it('lists only the entries of the answers that can be shown and opened', async () => {
@@ -324,10 +332,10 @@ describe('the reference commit', () => {
     expect(byRole(wrapper, 'button', 'Save').attributes('disabled')).toBeDefined();
   });
 
-  it('keeps its loading text when the reference cannot be loaded', async () => {
+  it('says what went wrong when the reference cannot be loaded', async () => {
     fake.fail('GET /api/references/1');
     const { wrapper } = await open('/references/commit/1');
-    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+    expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
     expect(hasRole(wrapper, 'form')).toBe(false);
   });
 

@@ -2,7 +2,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadPhoneNumbers } from '@/core/phone';
-import { byRole, hasRole, hasText } from '../../../test-support/queries.ts';
+import { byRole, failureShown, hasRole, hasText } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import MyCompany from './MyCompany.vue';
 
@@ -56,27 +56,32 @@ describe('my company', () => {
     expect(router.currentRoute.value.params).toEqual({ name: 'Sara Nilsson', id: '503' });
   });
 
-  it('keeps loading after a failed fetch, the banner telling why, until a tap on the control fetches again', async () => {
-    const { fake, session } = await signedIn('admin', { perms: ['app.users.read'] });
-    fake.fail('GET /api/user-list', 503);
-    const { wrapper } = await mountScreen(MyCompany, { fake, path: '/my-company' });
-    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
-    const control = byRole(wrapper, 'button', 'Refreshing...');
-    expect(control.attributes('aria-disabled')).toBe('true');
-    expect(session.error?.message).toBe('Application error. Try restarting.');
+  it.each(['Refresh', 'Try again'])(
+    'says what went wrong after a failed fetch, as the banner does, until a tap on "%s" fetches again',
+    async (tapped) => {
+      const { fake, session } = await signedIn('admin', { perms: ['app.users.read'] });
+      fake.fail('GET /api/user-list', 503);
+      const { wrapper } = await mountScreen(MyCompany, { fake, path: '/my-company' });
+      expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
+      expect(byRole(wrapper, 'button', 'Refresh').attributes('aria-disabled')).toBe('false');
+      expect(session.error?.message).toBe('Application error. Try restarting.');
 
-    fake.restore('GET /api/user-list');
-    const held = fake.hold('GET /api/user-list');
-    await control.trigger('click');
-    await control.trigger('click');
-    // A second tap while the fetch is under way asks nothing more.
-    expect(held.waiting).toBe(1);
-    held.release();
-    await fake.settle();
-    expect(hasRole(wrapper, 'status')).toBe(false);
-    expect(hasRole(wrapper, 'button', /^Sara Nilsson/)).toBe(true);
-    expect(fake.requestsTo('GET /api/user-list')).toHaveLength(2);
-  });
+      fake.restore('GET /api/user-list');
+      const held = fake.hold('GET /api/user-list');
+      await byRole(wrapper, 'button', tapped).trigger('click');
+      const control = byRole(wrapper, 'button', 'Refreshing...');
+      expect(control.attributes('aria-disabled')).toBe('true');
+      expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+      await control.trigger('click');
+      // A second tap while the fetch is under way asks nothing more.
+      expect(held.waiting).toBe(1);
+      held.release();
+      await fake.settle();
+      expect(hasRole(wrapper, 'status')).toBe(false);
+      expect(hasRole(wrapper, 'button', /^Sara Nilsson/)).toBe(true);
+      expect(fake.requestsTo('GET /api/user-list')).toHaveLength(2);
+    },
+  );
 
   it('draws only the plates near the window of a long list, in order, and the rest as the page scrolls', async () => {
     const { fake } = await signedIn('admin', { perms: ['app.users.read'] });

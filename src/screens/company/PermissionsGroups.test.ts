@@ -6,6 +6,7 @@ import {
   allByRole,
   byRole,
   byText,
+  failureShown,
   hasRole,
   hasText,
   type Scope,
@@ -209,15 +210,21 @@ describe('permission groups of a user', () => {
     expect(saveButton(wrapper).text()).toBe('No changes');
   });
 
-  it.each<[string, (fake: FakeApi) => void]>([
-    ['the groups are still coming', (f) => void f.hold(GROUPS)],
-    ["the user's groups failed", (f) => f.fail(`GET ${ERIK}`, 500)],
-    ['the groups failed', (f) => f.fail(GROUPS, 404)],
-  ])('stays at "Loading..." while %s', async (_, change) => {
-    const { wrapper } = await open(change);
+  it('stays at "Loading..." while the groups are still coming', async () => {
+    const { wrapper } = await open((f) => void f.hold(GROUPS));
     expect(byRole(wrapper, 'status').text()).toBe('Loading...');
     expect(hasRole(wrapper, 'checkbox')).toBe(false);
     expect(hasRole(wrapper, 'button')).toBe(false);
+  });
+
+  it.each<[string, (fake: FakeApi) => void, string]>([
+    ["the user's groups failed", (f) => f.fail(`GET ${ERIK}`, 500), 'Application error. Try restarting.'],
+    ['the groups failed', (f) => f.fail(GROUPS, 404), 'This could not be loaded.'],
+  ])('says what went wrong when %s, and offers nothing to tick', async (_, change, said) => {
+    const { wrapper } = await open(change);
+    expect(failureShown(wrapper)).toBe(said);
+    expect(hasRole(wrapper, 'checkbox')).toBe(false);
+    expect(allByRole(wrapper, 'button').map((button) => button.text())).toEqual(['Try again']);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { RouterView, type RouteRecordRaw } from 'vue-router';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
-import { allByRole, byRole, hasRole, hasText } from '../../../test-support/queries.ts';
+import { allByRole, byRole, failureShown, hasRole, hasText } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import PermissionsFrame from './PermissionsFrame.vue';
 import PermissionsGroups from './PermissionsGroups.vue';
@@ -76,13 +76,19 @@ describe('users to edit', () => {
     expect(hasText(wrapper, 'Inga användare att visa.')).toBe(true);
   });
 
-  it.each<[string, (fake: FakeApi) => void]>([
-    ['still coming', (f) => void f.hold(USERS)],
-    ['failed', (f) => f.fail(USERS, 500)],
-  ])('stays at "Loading..." while the list is %s', async (_, change) => {
-    const { wrapper } = await open(change);
+  it('stays at "Loading..." while the list is still coming', async () => {
+    const { wrapper } = await open((f) => void f.hold(USERS));
     expect(byRole(wrapper, 'status').text()).toBe('Loading...');
     expect(hasText(wrapper, 'Select user to edit.')).toBe(false);
     expect(hasRole(wrapper, 'button')).toBe(false);
+  });
+
+  it('says what went wrong when the list failed, and lists it on "Try again"', async () => {
+    const { wrapper, fake } = await open((f) => f.fail(USERS, 500, 1));
+    expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
+    expect(hasText(wrapper, 'Select user to edit.')).toBe(false);
+    await byRole(wrapper, 'button', 'Try again').trigger('click');
+    await fake.settle();
+    expect(hasText(wrapper, 'Select user to edit.')).toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadPhoneNumbers } from '@/core/phone';
 import { STORAGE_KEYS } from '@/core/settings';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
-import { accessibleName, allByRole, byRole, hasRole, hasText } from '../../../test-support/queries.ts';
+import { accessibleName, allByRole, byRole, failureShown, hasRole, hasText } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import SimDataIndex from './SimDataIndex.vue';
 
@@ -85,13 +85,18 @@ describe('the SIM data list', () => {
     expect(hasRole(wrapper, 'button')).toBe(false);
   });
 
+  it('keeps "Loading..." for a load under way', async () => {
+    const { wrapper } = await openList({ adminMode: true, change: (f) => void f.hold('GET /api/subscriptions') });
+    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+    expect(hasText(wrapper, 'No subscriptions found')).toBe(false);
+  });
+
   it.each<[string, (fake: FakeApi) => void]>([
-    ['a load under way', (f) => void f.hold('GET /api/subscriptions')],
     ['a failed load', (f) => f.fail('GET /api/subscriptions', 500)],
     ['an answer of the wrong shape', (f) => f.reply('GET /api/subscriptions', { body: { id: 2001 } })],
-  ])('keeps "Loading..." for %s', async (_, change) => {
+  ])('says what went wrong for %s', async (_, change) => {
     const { wrapper } = await openList({ adminMode: true, change });
-    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+    expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
     expect(hasText(wrapper, 'No subscriptions found')).toBe(false);
   });
 

@@ -7,7 +7,7 @@ import { loadPhoneNumbers } from '@/core/phone';
 import { useSessionStore } from '@/core/session';
 import { createTranslator } from '@/locales';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
-import { allByRole, byRole, byText, hasText, type Scope } from '../../../test-support/queries.ts';
+import { allByRole, byRole, byText, failureShown, hasText, type Scope } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import Consumption from './Consumption.vue';
 import type { ConsumptionRecord } from '@/api/subscriptions';
@@ -246,10 +246,10 @@ describe('Consumption screen', () => {
     ['the server fails', (f) => f.fail('GET /api/my-subscription')],
     ['the answer is a text', (f) => f.reply('GET /api/my-subscription', { body: 'surprise' })],
     ['the answer is a list', (f) => f.reply('GET /api/my-subscription', { body: [1, 2, 3] })],
-  ])('keeps its loading state and an unknown update time when %s', async (_, breakIt) => {
+  ])('says what went wrong, with an unknown update time, when %s', async (_, breakIt) => {
     breakIt(fake);
     const wrapper = await open();
-    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+    expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
     expect(byText(wrapper, /^Last updated:/).text()).toBe('Last updated: Unknown');
     expect(allByRole(wrapper, 'heading', 'Mobile Data')).toHaveLength(0);
     // The banner tells why.

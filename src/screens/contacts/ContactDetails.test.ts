@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadPhoneNumbers } from '@/core/phone';
 import { useSessionStore } from '@/core/session';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
-import { allByRole, byRole, hasRole, hasText } from '../../../test-support/queries.ts';
+import { allByRole, byRole, failureShown, hasRole, hasText } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import ContactDetails from './ContactDetails.vue';
 
@@ -145,11 +145,11 @@ describe('contact details', () => {
   });
 
   it.each([
-    ['a contact the server does not have', 999, 404],
-    ['a server that fails', ANNA, 503],
-  ])('keeps its loading look for %s', async (_, id, status) => {
+    ['a contact the server does not have', 999, 404, 'This could not be loaded.'],
+    ['a server that fails', ANNA, 503, 'Application error. Try restarting.'],
+  ])('says what went wrong for %s', async (_, id, status, said) => {
     const { wrapper } = await openDetails(id, (f) => f.fail(`GET /api/contacts/${id}`, status));
-    expect(wrapper.text()).toContain('Loading...');
+    expect(failureShown(wrapper)).toBe(said);
     expect(hasRole(wrapper, 'table')).toBe(false);
   });
 

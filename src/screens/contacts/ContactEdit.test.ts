@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadPhoneNumbers } from '@/core/phone';
 import { useSessionStore } from '@/core/session';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
-import { allByRole, byLabel, byRole, hasRole, type Scope } from '../../../test-support/queries.ts';
+import { allByRole, byLabel, byRole, failureShown, hasRole, type Scope } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import { MESSAGES as M } from './contactRules';
 import ContactEdit from './ContactEdit.vue';
@@ -184,11 +184,15 @@ describe('editing a contact', () => {
   });
 
   it.each([
-    ['a contact the server does not have', 404],
-    ['a server that fails', 503],
-  ])('keeps its loading look for %s', async (_, status) => {
-    const { wrapper } = await openEditor(ANNA, (f) => f.fail(`GET /api/contacts/${ANNA}`, status));
-    expect(wrapper.text()).toBe('Edit ContactLoading...');
+    ['a contact the server does not have', 404, 'This could not be loaded.'],
+    ['a server that fails', 503, 'Application error. Try restarting.'],
+  ])('says what went wrong for %s, and edits the contact once "Try again" finds it', async (_, status, said) => {
+    const { wrapper, fake } = await openEditor(ANNA, (f) => f.fail(`GET /api/contacts/${ANNA}`, status, 1));
+    expect(failureShown(wrapper)).toBe(said);
+    expect(hasRole(wrapper, 'form')).toBe(false);
+    await byRole(wrapper, 'button', 'Try again').trigger('click');
+    await fake.settle();
+    expect(value(byLabel(wrapper, 'First Name:'))).toBe('Anna');
   });
 });
 

@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useTranslator } from '@/locales';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
-import { allByRole, byLabel, byRole, hasRole } from '../../../test-support/queries.ts';
+import { allByRole, byLabel, byRole, failureShown, hasRole } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import ContactsList from './ContactsList.vue';
 
@@ -117,9 +117,9 @@ describe('the contact list', () => {
     });
   });
 
-  it('keeps its loading look when the list cannot be loaded', async () => {
+  it('says what went wrong when the list cannot be loaded', async () => {
     const { wrapper } = await openList((f) => f.fail('GET /api/contacts', 503));
-    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+    expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
     expect(hasRole(wrapper, 'table')).toBe(false);
   });
 });

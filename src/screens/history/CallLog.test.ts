@@ -5,7 +5,7 @@ import type { CallHistoryAnswer, CallHistoryItem } from '@/api/history';
 import { loadPhoneNumbers } from '@/core/phone';
 import { tooltip } from '@/platform/tooltip';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
-import { allByRole, byRole, hasRole, hasText, type Scope } from '../../../test-support/queries.ts';
+import { allByRole, byRole, failureShown, hasRole, hasText, type Scope } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import CallLog from './CallLog.vue';
 
@@ -141,16 +141,21 @@ describe('call log', () => {
     expect(hasRole(wrapper, 'link', '070-123 45 03')).toBe(true);
   });
 
-  it('stays loading and ignores paging after a page failed to come', async () => {
+  it('says what went wrong and ignores paging after a page failed to come, until "Try again" brings it', async () => {
     const { wrapper, fake } = await openLog((f) => f.reply(CALL_HISTORY, { body: answer(0, 60) }, 1));
-    fake.fail(CALL_HISTORY, 500);
+    fake.fail(CALL_HISTORY, 500, 1);
     await tap(wrapper, 'Older', fake);
-    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+    expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
     await tap(wrapper, 'Newer', fake);
     await tap(wrapper, 'Older', fake);
     expect(title(wrapper)).toBe('Call log 21 to 40');
-    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+    expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
     expect(fake.requestsTo(CALL_HISTORY)).toHaveLength(2);
+    fake.reply(CALL_HISTORY, { body: answer(20, 60) });
+    await tap(wrapper, 'Try again', fake);
+    expect(failureShown(wrapper)).toBeUndefined();
+    expect(fake.requestsTo(CALL_HISTORY)).toHaveLength(3);
+    expect(hasRole(wrapper, 'table')).toBe(true);
   });
 
   it('opens the recording of a recorded call, named by the alias the server gave', async () => {

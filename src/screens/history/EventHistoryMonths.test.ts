@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CallSummaryItem } from '@/api/history';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
-import { allByRole, byRole, hasRole, hasText, type Scope } from '../../../test-support/queries.ts';
+import { allByRole, byRole, failureShown, hasRole, hasText, type Scope } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import EventHistoryDay from './EventHistoryDay.vue';
 import EventHistoryTop from './EventHistoryTop.vue';
@@ -73,7 +73,7 @@ describe('the months', () => {
 
   it.each<[string, string, (f: FakeApi) => void]>([
     ['no items', 'No events found.', (f) => f.reply(SUMMARY, summary([]))],
-    ['a failed load', 'Loading....', (f) => f.fail(SUMMARY, 503)],
+    ['a failed load', 'Application error. Try restarting.', (f) => f.fail(SUMMARY, 503)],
   ])('with %s shows %s and no year', async (_, text, change) => {
     const { wrapper } = await open(EventHistoryTop, '/event-history', change);
     expect(hasText(wrapper, text)).toBe(true);
@@ -152,9 +152,9 @@ describe('the days of a month', () => {
     expect(plates(wrapper)).toEqual(['Friday, 9th2 SMS/MMS']);
   });
 
-  it('keeps the loading text after a failed load, and still moves on to a month that loads', async () => {
+  it('says what went wrong after a failed load, and still moves on to a month that loads', async () => {
     const { wrapper, fake } = await open(EventHistoryDay, '/event-history/day/2021/03', (f) => f.fail(SUMMARY, 500, 1));
-    expect(byRole(wrapper, 'status').text()).toBe('Loading....');
+    expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
     fake.reply(SUMMARY, summary([item('2021-04-09', 0, 2, 0)]));
     await byRole(wrapper, 'button', 'Next Month').trigger('click');
     await fake.settle();

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { DayHistory } from '@/api/history';
 import { loadPhoneNumbers } from '@/core/phone';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
-import { allByRole, byRole, hasRole, hasText, type Scope } from '../../../test-support/queries.ts';
+import { allByRole, byRole, failureShown, hasRole, hasText, type Scope } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import EventHistoryView from './EventHistoryView.vue';
 
@@ -149,13 +149,13 @@ describe('the day view', () => {
   });
 
   it.each([DAY, 'GET /api/my-numbers', 'GET /api/contacts/number_lookups'])(
-    'keeps the loading text when %s fails, and still moves on to a day that loads',
+    'says what went wrong when %s fails, and still moves on to a day that loads',
     async (route) => {
       const { wrapper, fake } = await open('2021/03/04', (f) => {
         f.reply(DAY, day({ data: 1500 }));
         f.fail(route, 500, 1);
       });
-      expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+      expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
       expect(hasRole(wrapper, 'heading', 'Calls')).toBe(false);
       fake.reply(DAY, day({ data: 1500 }));
       await byRole(wrapper, 'button', 'Next Day').trigger('click');

@@ -92,9 +92,9 @@ describe('invoice detail', () => {
       'Loading...',
     ],
     [
-      '"Loading..." after a failed load',
+      'what went wrong after a failed load',
       (f: FakeApi) => f.fail('GET /api/invoices/1', 500),
-      'Loading...',
+      'Application error. Try restarting.',
       'Unable to load invoice',
     ],
   ])('shows %s', async (_, change, shown, notShown) => {

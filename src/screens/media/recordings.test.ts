@@ -6,7 +6,7 @@ import type { RecordingItem } from '@/api/media';
 import { loadPhoneNumbers } from '@/core/phone';
 import { forgetPlayers, opened } from '../../../test-support/fakeAudio.ts';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
-import { allByRole, byRole, hasRole, hasText } from '../../../test-support/queries.ts';
+import { allByRole, byRole, failureShown, hasRole, hasText } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import { recordingRows } from './media';
 import RecordingIndex from './RecordingIndex.vue';
@@ -141,11 +141,14 @@ describe('listening to a recording', () => {
     expect(opened.map((p) => p.address)).toEqual(['/api/audio/abc.wav']);
   });
 
-  it.each(['GET /api/recordings/rec-c1', 'GET /api/my-numbers'])('stays at Loading... when %s fails', async (route) => {
-    const { wrapper } = await open('/recordings/listen/rec-c1', (f) => f.fail(route, 500));
-    expect(wrapper.text()).toBe('Loading...');
-    expect(opened).toEqual([]);
-  });
+  it.each(['GET /api/recordings/rec-c1', 'GET /api/my-numbers'])(
+    'says what went wrong when %s fails, and plays nothing',
+    async (route) => {
+      const { wrapper } = await open('/recordings/listen/rec-c1', (f) => f.fail(route, 500));
+      expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
+      expect(opened).toEqual([]);
+    },
+  );
 
   it('stops the sound at once when the screen is left while it plays', async () => {
     const { wrapper, router, fake } = await open('/recordings/listen/rec-c1');

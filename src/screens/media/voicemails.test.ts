@@ -4,7 +4,7 @@ import { RouterView, type RouteRecordRaw } from 'vue-router';
 import { loadPhoneNumbers } from '@/core/phone';
 import { forgetPlayers, opened } from '../../../test-support/fakeAudio.ts';
 import type { FakeApi, Reply } from '../../../test-support/fakeApi.ts';
-import { allByRole, byRole, hasRole, hasText } from '../../../test-support/queries.ts';
+import { allByRole, byRole, failureShown, hasRole, hasText } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import { audioAddress } from './media';
 import VoicemailIndex from './VoicemailIndex.vue';
@@ -94,10 +94,14 @@ describe('the voicemail list', () => {
     expect(wrapper.text()).toBe('No available voicemails.');
   });
 
-  it('stays at Loading... when the list does not come, and the banner says why', async () => {
-    const { wrapper, session } = await open('/voicemails', (f) => f.fail('GET /api/voicemails', 503));
-    expect(wrapper.text()).toBe('Loading...');
+  it('says what went wrong when the list does not come, as the banner does, and lists it on "Try again"', async () => {
+    const { wrapper, session, fake } = await open('/voicemails', (f) => f.fail('GET /api/voicemails', 503, 1));
+    expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
     expect(session.error?.message).toBe('Application error. Try restarting.');
+    await byRole(wrapper, 'button', 'Try again').trigger('click');
+    await fake.settle();
+    expect(failureShown(wrapper)).toBeUndefined();
+    expect(hasRole(wrapper, 'button', /^070-123 45 03 \| 42 s/)).toBe(true);
   });
 });
 
@@ -128,9 +132,9 @@ describe('listening to a voicemail', () => {
     expect(fake.requests.map((r) => r.path)).toEqual(['/api/voicemails/vm-1001.wav']);
   });
 
-  it('stays at Loading... when the voicemail does not come', async () => {
+  it('says what went wrong when the voicemail does not come, and plays nothing', async () => {
     const { wrapper } = await open('/voicemails/listen/vm-1001.wav', (f) => f.fail('GET /api/voicemails/vm-1001.wav'));
-    expect(wrapper.text()).toBe('Loading...');
+    expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
     expect(opened).toEqual([]);
   });
 

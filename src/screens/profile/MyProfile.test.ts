@@ -4,7 +4,7 @@ import { loadPhoneNumbers } from '@/core/phone';
 import { prefetchProfile } from '@/core/profilePrefetch';
 import { useTranslator } from '@/locales';
 import type { DemoUser, FakeApi } from '../../../test-support/fakeApi.ts';
-import { byRole, hasRole, hasText } from '../../../test-support/queries.ts';
+import { byRole, failureShown, hasRole, hasText } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import MyProfile from './MyProfile.vue';
 
@@ -53,9 +53,13 @@ describe('profile header', () => {
     expect(hasText(wrapper, 'Protected number')).toBe(true);
   });
 
-  it('keeps its loading text when a load fails', async () => {
-    const { wrapper } = await mountProfile('admin', [], (f) => f.fail('GET /api/my-subscription', 503));
-    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+  it('says what went wrong when a load fails, and shows the header on "Try again"', async () => {
+    const { wrapper, fake } = await mountProfile('admin', [], (f) => f.fail('GET /api/my-subscription', 503, 1));
+    expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
+    await byRole(wrapper, 'button', 'Try again').trigger('click');
+    await fake.settle();
+    expect(failureShown(wrapper)).toBeUndefined();
+    expect(hasRole(wrapper, 'heading', 'Astrid Lindqvist')).toBe(true);
   });
 
   it('takes the reads started at sign-in instead of asking again, and asks anew when created again', async () => {

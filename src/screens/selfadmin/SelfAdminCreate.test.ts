@@ -3,7 +3,15 @@ import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SelfAdminSim } from '@/api/selfadmin';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
-import { allByRole, byLabel, byRole, hasRole, hasText, type Scope } from '../../../test-support/queries.ts';
+import {
+  allByRole,
+  byLabel,
+  byRole,
+  failureShown,
+  hasRole,
+  hasText,
+  type Scope,
+} from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import SelfAdminCreate from './SelfAdminCreate.vue';
 
@@ -254,12 +262,19 @@ describe('creating a subscription', () => {
   it.each([
     ['the templates', TEMPLATES],
     ["every system's SIMs", SIMS],
-  ])('stays loading when %s cannot be had, the banner saying why', async (_, route) => {
-    const { wrapper, session } = await openCreate((f) => f.fail(route, 500));
-    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
-    expect(hasRole(wrapper, 'form')).toBe(false);
-    expect(session.error?.message).toBe('Application error. Try restarting.');
-  });
+  ])(
+    'says what went wrong when %s cannot be had, as the banner does, and shows the form on "Try again"',
+    async (_, route) => {
+      const { wrapper, session, fake } = await openCreate((f) => f.fail(route, 500));
+      expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
+      expect(hasRole(wrapper, 'form')).toBe(false);
+      expect(session.error?.message).toBe('Application error. Try restarting.');
+      fake.restore(route);
+      await byRole(wrapper, 'button', 'Try again').trigger('click');
+      await fake.settle();
+      expect(hasRole(wrapper, 'form')).toBe(true);
+    },
+  );
 
   it('picks a start date from today on, in date mode, and carries it into the request', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

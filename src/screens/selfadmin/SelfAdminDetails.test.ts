@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { SelfAdminSubscription } from '@/api/selfadmin';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
-import { allByRole, byRole, hasRole, type Scope } from '../../../test-support/queries.ts';
+import { allByRole, byRole, failureShown, hasRole, type Scope } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import SelfAdminDetails from './SelfAdminDetails.vue';
 
@@ -161,10 +161,10 @@ describe('the details of a subscription', () => {
     expect(toggles(wrapper)).toEqual(['Binding details: Expand', 'SIM Info: Expand', 'Twinned Subscriptions Expand']);
   });
 
-  it('stays loading when the subscription cannot be had, the banner saying why', async () => {
+  it('says what went wrong when the subscription cannot be had, as the banner does', async () => {
     const { wrapper, session } = await openDetails(2001, (f) => f.fail(path(2001), 503));
-    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
-    expect(session.error?.message).toBeTruthy();
+    expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
+    expect(session.error?.message).toBe('Application error. Try restarting.');
   });
 
   it('labels in Swedish', async () => {

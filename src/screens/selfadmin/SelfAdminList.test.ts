@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SelfAdminSubscriptionSummary } from '@/api/selfadmin';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
-import { allByRole, byRole, hasRole, type Scope } from '../../../test-support/queries.ts';
+import { allByRole, byRole, failureShown, hasRole, type Scope } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import SelfAdminFrame from './SelfAdminFrame.vue';
 import SelfAdminList from './SelfAdminList.vue';
@@ -108,10 +108,10 @@ describe('the subscription list', () => {
     expect(offsets(fake)).toEqual([0, 20]);
   });
 
-  it('stays loading after a page failed to come, the banner saying why', async () => {
+  it('says what went wrong after a page failed to come, as the banner does, offering nothing but "Try again"', async () => {
     const { wrapper, session } = await openList((f) => f.fail(LIST, 500));
-    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
-    expect(hasRole(wrapper, 'button')).toBe(false);
+    expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
+    expect(allByRole(wrapper, 'button').map((button) => button.text())).toEqual(['Try again']);
     expect(session.error?.message).toBe('Application error. Try restarting.');
   });
 
