@@ -1,5 +1,5 @@
-// Lists and tables inside answers, apart from the field readers: the login screen's answers hold
-// none, so the login carries none of these.
+// Lists of records and tables, apart from the field readers: no answer of the start-up and sign-in
+// holds one, so the login's bundle carries none of these.
 import * as v from 'valibot';
 import { isRecord, plainRecord, type Schema } from './lenient';
 

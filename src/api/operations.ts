@@ -11,8 +11,9 @@ export interface ApiVerbs {
 }
 
 /**
- * An area's operations, written as `{ … } satisfies Operations`: methods of the client, each on
- * its verbs. No other members, so that an area's module needs nothing of the client but its type.
+ * An area's operations, written as `{ … } satisfies Operations`: methods of the client whose `this`
+ * is only its verbs, so that an area's module needs nothing of the client but this type (the demo
+ * server reads the modules' types without the client's settings).
  */
 export type Operations = Record<string, (...args: never[]) => Promise<unknown>> & ThisType<ApiVerbs>;
 

@@ -5,6 +5,7 @@ import type { Operations } from './operations';
 import { SESSION_ROUTES as R } from './sessionRoutes';
 import { usableToken } from './token';
 
+/** The header that carries the bearer token. */
 export const AUTHORIZATION = 'Authorization';
 
 /** [major, minor, patch] of the server, as sent. */
