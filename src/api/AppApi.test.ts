@@ -19,6 +19,10 @@ class OwnerSession implements Pick<ApiOwner['session'], 'token' | 'private_custo
   flashError(message: string): void {
     this.error = { message };
   }
+  refusals = 0;
+  tokenRefused(): void {
+    this.refusals += 1;
+  }
   clearError(): void {
     this.error = undefined;
   }
@@ -105,6 +109,17 @@ describe('response hook', () => {
     }
     // A token no header can carry goes out as none, as no token does.
     expect(sent).toEqual([undefined, 'Bearer first-token', 'Bearer second-token', undefined, undefined]);
+  });
+
+  it.each([
+    [{ status: 401 }, 1],
+    [{ status: 403, body: MISSING }, 0],
+    [{ status: 503 }, 0],
+    [{ drop: true }, 0],
+  ])('tells the session of a refused token only on a 401 (%j)', async (fault, refusals) => {
+    demo.faults.add({ path: '/api/profile', ...fault });
+    await outcome(client().profile());
+    expect(session.refusals).toBe(refusals);
   });
 
   it('hands the failure of a 503 on with its status and body', async () => {

@@ -22,7 +22,13 @@ afterEach(() => demo.faults.clear());
 async function versionFailure(make: (owner: ApiOwner, base: string) => { version(): Promise<unknown> }) {
   const told: string[] = [];
   const owner: ApiOwner = {
-    session: { token: 'held', private_customer: 0, privateCustomer: () => undefined, flashError: (m) => told.push(m) },
+    session: {
+      token: 'held',
+      private_customer: 0,
+      privateCustomer: () => undefined,
+      flashError: (m) => told.push(m),
+      tokenRefused: () => told.push('(token refused)'),
+    },
     translate: new Translator(catalogues, 'en', 'en').translate,
   };
   const result = await make(owner, base)

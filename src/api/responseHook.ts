@@ -10,6 +10,8 @@ export interface ApiOwner {
     privateCustomer(value: number): void;
     /** Records a message for the user and clears it after a while. */
     flashError(message: string): void;
+    /** The server has refused the session's token. */
+    tokenRefused(): void;
   };
   translate(key: string): string;
 }
@@ -38,6 +40,7 @@ export function hookFailures(
     return send(method, path, body, { ...options, headers }, schema);
   };
   http.onFailure = (failure) => {
+    if (failure.status === 401) vm.session.tokenRefused();
     const message = failureMessage(failure, vm.translate);
     if (message !== undefined) setError(failure.status ?? 0, failure, message);
     // A server fault (or an answer that cannot be read) reaches the caller as it is; every other

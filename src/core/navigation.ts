@@ -1,4 +1,6 @@
 import { getCurrentInstance, inject, type InjectionKey } from 'vue';
+import type { Router } from 'vue-router';
+import { checkPermissions, type Requirement } from './permissions';
 
 /**
  * The way to a screen for the sign-in screens, which come before the router: the router, its route
@@ -9,6 +11,14 @@ export interface Navigation {
   prepare(): void;
   /** Opens the named route once `after` has settled; the route is known at once, the navigation waits. */
   open(name: string, after?: Promise<unknown>): Promise<unknown>;
+  /** Whether a user with `perms` may open the named route, as the route table says. */
+  permits(name: string, perms: readonly string[]): Promise<boolean>;
+}
+
+/** The route table's word on the named route for a user with `perms`: its section's requirement is met. */
+export function routePermits(router: Router, name: string, perms: readonly string[]): boolean {
+  const requirement = router.resolve({ name }).matched[0]?.meta.permissions as Requirement | undefined;
+  return requirement === undefined || checkPermissions(perms, requirement);
 }
 
 export const NAVIGATION: InjectionKey<Navigation> = Symbol('navigation');
@@ -23,6 +33,10 @@ export function useNavigation(): Navigation {
       const router = app?.config.globalProperties.$router;
       if (!router) throw new Error('No router to open a screen with');
       return router.push({ name });
+    },
+    permits: async (name, perms) => {
+      const router = app?.config.globalProperties.$router;
+      return router ? routePermits(router, name, perms) : false;
     },
   });
 }

@@ -97,6 +97,18 @@ describe('login and logout', () => {
     expect([store.locale, store.private_customer, store.version, store.reset_password]).toEqual(['sv', 1, true, true]);
   });
 
+  it.each<[string, (store: ReturnType<typeof useSessionStore>) => void]>([
+    ['a sign-in', (store) => store.login({ token: 'tok-2', perms: [] })],
+    ['a sign-out', (store) => store.logout()],
+    ['a refused token', (store) => store.tokenRefused()],
+  ])('forgets the answers kept for the session at %s', (_, end) => {
+    const store = startWith({ token: 'tok-1' });
+    store.answers.keep('my-profile', 'Astrid');
+    expect(store.answers.held('my-profile')).toEqual({ value: 'Astrid' });
+    end(store);
+    expect(store.answers.held('my-profile')).toBeUndefined();
+  });
+
   it('toggleAdminMode flips what is stored', () => {
     const store = startWith({});
     store.toggleAdminMode();

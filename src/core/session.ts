@@ -1,8 +1,9 @@
 import { defineStore } from 'pinia';
-import { computed, ref } from 'vue';
+import { computed, markRaw, ref } from 'vue';
 import { usableToken } from '@/api/token';
 import { deviceLanguage } from '@/platform/device';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { createAnswerCache } from './answerCache';
 import { isSupportedLocale, STORAGE_KEYS } from './settings';
 
 export interface ErrorRecord {
@@ -67,6 +68,8 @@ export const useSessionStore = defineStore('SessionStore', () => {
   const reset_password = ref(false);
   const private_customer = ref(0);
   const error = ref<ErrorRecord | undefined>(undefined);
+  // Answers of this session, for the screens to take or show again; never reactive state of its own.
+  const answers = markRaw(createAnswerCache(() => token.value));
 
   function registerToken(value: string): void {
     kv.setItem(STORAGE_KEYS.TOKEN, value);
@@ -122,11 +125,17 @@ export const useSessionStore = defineStore('SessionStore', () => {
     permissions(newPerms);
     registerToken(newToken);
     disableAdminMode();
+    answers.clear();
   }
   function logout(): void {
     resetToken();
     resetPermissions();
     disableAdminMode();
+    answers.clear();
+  }
+  /** The server refused the token (401): what was kept for it may no longer be the user's to see. */
+  function tokenRefused(): void {
+    answers.clear();
   }
 
   return {
@@ -142,6 +151,7 @@ export const useSessionStore = defineStore('SessionStore', () => {
     private_customer: computed(() => private_customer.value),
     // Read by the error banner only.
     error: computed(() => error.value),
+    answers,
     // mutations
     registerToken,
     resetToken,
@@ -154,6 +164,7 @@ export const useSessionStore = defineStore('SessionStore', () => {
     setError,
     clearError,
     flashError,
+    tokenRefused,
     resetPassword,
     privateCustomer,
     setLocale,

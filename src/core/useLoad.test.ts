@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
 import { effectScope, nextTick, ref } from 'vue';
 import { loadPhoneNumbers } from './phone';
 import { useLoad, type Load } from './useLoad';
@@ -132,6 +133,29 @@ describe('useLoad with a key', () => {
     await settle();
     expect(loader).toHaveBeenCalledTimes(1);
     stop();
+  });
+});
+
+describe('useLoad that keeps its answers in the session', () => {
+  it('shows what it holds for a key at once, as ready, while it loads that key anew', async () => {
+    setActivePinia(createPinia());
+    const id = ref(1);
+    const { loader, calls } = controlled<string, number>();
+    const { value: load, stop } = inScope(() => useLoad(() => id.value, loader, { keep: 'thing' }));
+    calls[0]!.resolve('one');
+    await settle();
+    id.value = 2;
+    expect(state(load)).toEqual([undefined, 'loading', true]);
+    calls[1]!.resolve('two');
+    await settle();
+    id.value = 1;
+    expect(state(load)).toEqual(['one', 'ready', true]);
+    calls[2]!.resolve('one, again');
+    await settle();
+    expect(state(load)).toEqual(['one, again', 'ready', false]);
+    stop();
+    const { value: made } = inScope(() => useLoad(() => 2, loader, { keep: 'thing' }));
+    expect(state(made)).toEqual(['two', 'ready', true]);
   });
 });
 

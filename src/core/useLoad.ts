@@ -12,6 +12,7 @@ import {
 import { failureMessage, httpFailureOf } from '@/api/failures';
 import { useTranslator } from '@/locales';
 import { loadPhoneNumbers } from './phone';
+import { useSessionStore } from './session';
 import { useTimers } from './useTimers';
 
 export type LoadStatus = 'loading' | 'ready' | 'failed';
@@ -28,6 +29,11 @@ export interface LoadOptions {
    * the library not come, the answer is applied all the same and the numbers show as the server sent them.
    */
   phoneNumbers?: boolean;
+  /**
+   * Keeps the answer in the session's cache under this name (and the key): a screen made again shows
+   * it at once, as ready, while it loads anew.
+   */
+  keep?: string;
 }
 
 export interface Load<T> {
@@ -90,6 +96,8 @@ export function useLoad<K, T>(
   );
   const timers = useTimers();
   let current = key();
+  const answers = options.keep === undefined ? undefined : useSessionStore().answers;
+  const keptAs = () => (keyed ? `${options.keep}/${String(current)}` : String(options.keep));
   let latest = 0;
   let gone = false;
   let timed = true;
@@ -117,6 +125,7 @@ export function useLoad<K, T>(
       data.value = answer;
       error.value = undefined;
       status.value = 'ready';
+      answers?.keep(keptAs(), answer);
       return true;
     } catch (failure) {
       if (gone || ticket !== latest) return false;
@@ -132,13 +141,20 @@ export function useLoad<K, T>(
     }
   }
 
+  /** What the session holds for the current key, shown until the load answers. */
+  function showHeld(): void {
+    const held = answers?.held<T>(keptAs());
+    data.value = held?.value;
+    if (held) status.value = 'ready';
+  }
+
   // Synchronous, so that nothing reads the old key's answer under the new key.
   watch(
     key,
     (changed) => {
       current = changed;
-      data.value = undefined;
       error.value = undefined;
+      showHeld();
       void reload();
     },
     { flush: 'sync' },
@@ -150,6 +166,7 @@ export function useLoad<K, T>(
     clearTimeout(next);
   }
 
+  showHeld();
   if (options.every !== undefined) timers.every(options.every, () => void reload());
   if (options.immediate !== false) void reload();
   return { data, status, error, failure, isLoading, reload, stop };

@@ -1,6 +1,6 @@
 import type { App } from 'vue';
 import type { Router } from 'vue-router';
-import type { Navigation } from '@/core/navigation';
+import { routePermits, type Navigation } from '@/core/navigation';
 
 // Per app: its router once made (not yet installed), and once installed.
 const made = new WeakMap<App, Promise<Router>>();
@@ -67,6 +67,10 @@ export function appNavigation(app: App): Navigation {
         made.options.history.replace(made.resolve({ name }).fullPath);
       });
       return router.isReady();
+    },
+    permits: async (name, perms) => {
+      const router = installedAlready(app) ?? (await madeRouter(app).catch(() => undefined));
+      return router !== undefined && routePermits(router, name, perms);
     },
   };
 }

@@ -69,7 +69,7 @@ describe('what the login screen carries', () => {
     'api/AppApi.ts',
     'api/contacts.ts',
     'api/lenientLists.ts',
-    'core/profilePrefetch.ts',
+    'core/profileReads.ts',
     // the router, its route table, the signed-in shell and what only it uses
     'npm:vue-router',
     'shell/router.ts',

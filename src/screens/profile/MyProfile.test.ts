@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadPhoneNumbers } from '@/core/phone';
-import { prefetchProfile } from '@/core/profilePrefetch';
-import { useTranslator } from '@/locales';
+import { prefetchProfile } from '@/core/profileReads';
 import type { DemoUser, FakeApi } from '../../../test-support/fakeApi.ts';
 import { byRole, failureShown, hasRole, hasText } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
@@ -64,7 +63,7 @@ describe('profile header', () => {
 
   it('takes the reads started at sign-in instead of asking again, and asks anew when created again', async () => {
     const { fake, session } = await signedIn('employee', { perms: ['app.user.info', 'app.user.subscription'] });
-    prefetchProfile({ session, translate: useTranslator().translate });
+    prefetchProfile(session);
     const { wrapper } = await mountScreen(MyProfile, { fake, path: '/my-profile' });
     expect(hasRole(wrapper, 'heading', 'Erik Johansson')).toBe(true);
     expect([fake.requestsTo('GET /api/profile'), fake.requestsTo('GET /api/my-subscription')]).toEqual([
@@ -76,11 +75,36 @@ describe('profile header', () => {
     expect(fake.requestsTo('GET /api/profile')).toHaveLength(2);
   });
 
+  it('shows the header the session holds at once when created again, while it asks anew, and the new one then', async () => {
+    const { fake } = await signedIn('employee', { perms: ['app.user.info', 'app.user.subscription'] });
+    const first = await mountScreen(MyProfile, { fake, path: '/my-profile' });
+    expect(hasRole(first.wrapper, 'heading', 'Erik Johansson')).toBe(true);
+    first.wrapper.unmount();
+    const held = fake.hold('GET /api/profile');
+    const again = await mountScreen(MyProfile, { fake, path: '/my-profile' });
+    expect(held.waiting).toBe(1);
+    expect(hasRole(again.wrapper, 'heading', 'Erik Johansson')).toBe(true);
+    expect(hasRole(again.wrapper, 'status')).toBe(false);
+    held.release({ body: { first_name: 'Erik', last_name: 'Renamed', number: '+46701234502' } });
+    await fake.settle();
+    expect(hasRole(again.wrapper, 'heading', 'Erik Renamed')).toBe(true);
+  });
+
+  it('holds nothing for a session signed in anew', async () => {
+    const { fake, session } = await signedIn('employee', { perms: ['app.user.info', 'app.user.subscription'] });
+    (await mountScreen(MyProfile, { fake, path: '/my-profile' })).wrapper.unmount();
+    session.logout();
+    session.login({ token: fake.token, perms: ['app.user.info', 'app.user.subscription'] });
+    fake.hold('GET /api/profile');
+    const { wrapper } = await mountScreen(MyProfile, { fake, path: '/my-profile' });
+    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+  });
+
   it('asks for the references at sign-in, before any screen is up, for a user who may read them', async () => {
     const perms = ['app.user.info', 'app.user.subscription', 'app.user.references.read'];
     const { fake, session } = await signedIn('employee', { perms });
     const refs = fake.hold('GET /api/check-user-ref');
-    prefetchProfile({ session, translate: useTranslator().translate });
+    prefetchProfile(session);
     await fake.settle();
     expect([
       refs.waiting,

@@ -2,8 +2,7 @@
 import { DOMWrapper } from '@vue/test-utils';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadPhoneNumbers } from '@/core/phone';
-import { prefetchProfile } from '@/core/profilePrefetch';
-import { useTranslator } from '@/locales';
+import { prefetchProfile } from '@/core/profileReads';
 import type { DemoUser, FakeApi } from '../../../test-support/fakeApi.ts';
 import { allByRole, allByText, byRole, hasRole, hasText, type Scope } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
@@ -72,7 +71,7 @@ describe('recent activity', () => {
 
   it('takes the reads started at sign-in instead of asking again', async () => {
     const { fake, session } = await signedIn('admin', { perms: ['app.user.info', 'app.user.subscription'] });
-    prefetchProfile({ session, translate: useTranslator().translate });
+    prefetchProfile(session);
     const { wrapper } = await mountScreen(ProfileRecents, { fake, path: '/my-profile' });
     expect(hasRole(wrapper, 'heading', 'Latest calls')).toBe(true);
     expect([fake.requestsTo('GET /api/recents'), fake.requestsTo('GET /api/contacts/number_lookups')]).toEqual([

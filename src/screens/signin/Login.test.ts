@@ -74,6 +74,21 @@ describe('login screen', () => {
     );
   });
 
+  it('asks none of the profile’s reads for a user the route table does not let open the profile', async () => {
+    const { fake, session } = await signedOut();
+    const profile = { path: '/my-profile', name: 'my-profile-recents', component: Blank };
+    const routes = [ROUTES[0]!, { ...profile, meta: { permissions: ['app.user.info', 'app.user.subscription'] } }];
+    const { wrapper: w } = await mountScreen(Login, { fake, path: '/', routes, attach: true });
+    await byLabel(w, 'Username').setValue('guest');
+    await byLabel(w, 'Password').setValue(DEMO_PASSWORD);
+    await byRole(w, 'button', 'Log in').trigger('click');
+    await signInDone(fake);
+    expect(session.loggedIn).toBe(true);
+    expect(
+      fake.requests.map((r) => r.path).filter((path) => !/^\/api\/(login|permissions|theme|test-token)$/.test(path)),
+    ).toEqual([]);
+  });
+
   it.each([
     ['after the login has succeeded', true],
     ['while the login is under way', false],

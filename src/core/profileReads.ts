@@ -1,0 +1,43 @@
+import type { AppApi } from '@/api/AppApi';
+import type { AnswerCache } from './answerCache';
+import { PERMISSIONS as P } from './permissions';
+import { appApi } from './screenBase';
+import type { SessionStore } from './session';
+
+// The reads the profile and its recent activity make on opening, by their names in the session's cache.
+const READS = {
+  profile: (api: AppApi) => api.profile(),
+  consumption: (api: AppApi) => api.consumption(),
+  recents: (api: AppApi) => api.recents(),
+  getNumberLookups: (api: AppApi) => api.getNumberLookups(),
+  checkUserRef: (api: AppApi) => api.checkUserRef(),
+};
+
+export type ProfileRead = keyof typeof READS;
+type Answer<R extends ProfileRead> = Awaited<ReturnType<(typeof READS)[R]>>;
+
+/** The profile shows the user's references only to a user who may read them. */
+export const showsReferences = (perms: readonly string[]): boolean => perms.includes(P.USER.REFERENCES.READ);
+
+/**
+ * Starts the profile's reads for a session just signed in, so that they run while the shell is
+ * fetched and mounted. They go through the app's client, so a failure is told by its hook, once, as
+ * when the screen asks itself.
+ */
+export function prefetchProfile(session: SessionStore): void {
+  const api = appApi(session);
+  for (const name of Object.keys(READS) as ProfileRead[]) {
+    if (name !== 'checkUserRef' || showsReferences(session.perms))
+      session.answers.ahead<unknown>(name, READS[name](api));
+  }
+}
+
+/** One of the profile's reads: the one the sign-in started for this session, once, else a new one. */
+export function profileRead<R extends ProfileRead>(api: AppApi, answers: AnswerCache, name: R): Promise<Answer<R>> {
+  return answers.take<Answer<R>>(name) ?? (READS[name](api) as Promise<Answer<R>>);
+}
+
+/** This session's profile as the sign-in asked for it, for the menu to say who is signed in. */
+export function signedInProfile(answers: AnswerCache): Promise<Answer<'profile'>> | undefined {
+  return answers.peek('profile');
+}
