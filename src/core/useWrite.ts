@@ -1,6 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { failureMessage, httpFailureOf, serverMessage } from '@/api/failures';
 import { useTranslator } from '@/locales';
+import { phoneNumbersReady, preloadPhoneNumbers } from './phone';
 
 export type WriteResult<R> = { ok: true; value: R } | { ok: false };
 
@@ -13,7 +14,15 @@ export interface Write<A extends unknown[], R> {
   run(...args: A): Promise<WriteResult<R>>;
   /** Forgets an earlier refusal (when the user changes what would be sent). */
   clear(): void;
+  /**
+   * For a write that needs the phone-number library to write a number: true while the library is
+   * not there, the refusal then saying so (and the library asked for again, for a later try).
+   */
+  lacksPhoneNumbers(): boolean;
 }
+
+/** What a write that needs the phone-number library says while the library is not there. */
+export const NO_PHONE_NUMBERS = 'Phone numbers cannot be read just now, so this is not saved. Try again in a moment.';
 
 type Refusal = { server: string } | { key: string };
 
@@ -56,5 +65,12 @@ export function useWrite<A extends unknown[], R>(write: (...args: A) => Promise<
     return 'server' in value ? value.server : t(value.key);
   });
 
-  return { busy, refusal, run, clear: () => (refused.value = undefined) };
+  function lacksPhoneNumbers(): boolean {
+    if (phoneNumbersReady.value) return false;
+    refused.value = { key: NO_PHONE_NUMBERS };
+    preloadPhoneNumbers();
+    return true;
+  }
+
+  return { busy, refusal, run, clear: () => (refused.value = undefined), lacksPhoneNumbers };
 }
