@@ -157,6 +157,25 @@ describe('useLoad that keeps its answers in the session', () => {
     const { value: made } = inScope(() => useLoad(() => 2, loader, { keep: 'thing' }));
     expect(state(made)).toEqual(['two', 'ready', true]);
   });
+
+  it('lets what it holds go when the load it stands in for fails, but keeps an answer of its own', async () => {
+    setActivePinia(createPinia());
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { loader, calls } = controlled<string>();
+    const { value: first, stop } = inScope(() => useLoad(loader, { keep: 'thing' }));
+    calls[0]!.resolve('held');
+    await settle();
+    const refreshed = first.reload();
+    calls[1]!.reject(new Error('down'));
+    await refreshed;
+    expect(state(first)).toEqual(['held', 'failed', false]);
+    stop();
+    const { value: again } = inScope(() => useLoad(loader, { keep: 'thing' }));
+    expect(state(again)).toEqual(['held', 'ready', true]);
+    calls[2]!.reject(new Error('down'));
+    await settle();
+    expect(state(again)).toEqual([undefined, 'failed', false]);
+  });
 });
 
 describe('useLoad of an answer with phone numbers', () => {

@@ -31,7 +31,8 @@ export interface LoadOptions {
   phoneNumbers?: boolean;
   /**
    * Keeps the answer in the session's cache under this name (and the key): a screen made again shows
-   * it at once, as ready, while it loads anew.
+   * it at once, as ready, while it loads anew. It stands in for that load only: should the load fail,
+   * it goes, and the screen says what went wrong.
    */
   keep?: string;
 }
@@ -98,6 +99,8 @@ export function useLoad<K, T>(
   let current = key();
   const answers = options.keep === undefined ? undefined : useSessionStore().answers;
   const keptAs = () => (keyed ? `${options.keep}/${String(current)}` : String(options.keep));
+  // The data shown is what the session held, not yet an answer of this screen's own.
+  let standIn = false;
   let latest = 0;
   let gone = false;
   let timed = true;
@@ -123,6 +126,7 @@ export function useLoad<K, T>(
       const answer = isPromiseLike(answered) ? await answered : answered;
       if (gone || ticket !== latest) return false;
       data.value = answer;
+      standIn = false;
       error.value = undefined;
       status.value = 'ready';
       answers?.keep(keptAs(), answer);
@@ -131,6 +135,8 @@ export function useLoad<K, T>(
       if (gone || ticket !== latest) return false;
       console.warn('A screen could not load:', failure instanceof Error ? failure.message : String(failure));
       error.value = failure;
+      if (standIn) data.value = undefined;
+      standIn = false;
       status.value = 'failed';
       return false;
     } finally {
@@ -145,6 +151,7 @@ export function useLoad<K, T>(
   function showHeld(): void {
     const held = answers?.held<T>(keptAs());
     data.value = held?.value;
+    standIn = held !== undefined;
     if (held) status.value = 'ready';
   }
 
