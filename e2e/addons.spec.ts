@@ -49,11 +49,35 @@ test('the price with tax survives a reload of the subscriptions page', async ({ 
   await page.reload();
   await expect(page.getByText('Choose subscriptions for EU-surf 10 GB')).toBeVisible();
   await page.getByRole('checkbox', { name: /^Surfplatta/ }).click();
-  // 149 + 37,25 tax, from the history entry: the product list is not asked again.
+  // 149 + 37,25 tax, from the product list asked again: the path carries no price that counts.
   await expect(page.getByRole('button', { name: 'Buy for 1 subscription for 186,25 SEK' })).toBeVisible();
   await page.getByRole('checkbox', { name: /^Nils Ek/ }).click();
   await expect(page.getByRole('button', { name: 'Buy for 2 subscriptions for 372,50 SEK' })).toBeVisible();
-  expect(products).toHaveLength(0);
+  expect(products).toHaveLength(1);
+});
+
+test("a link with a false name and price shows and buys the server's product of its id", async ({ page, demo }) => {
+  const bought = watch(page, 'POST', '/api/products/buy');
+  await signIn(page, demo, HOUSEHOLD);
+  await expect(page.getByText('Choose product')).toBeVisible();
+  await page.goto(`${demo.url}#/topups/305-2-0-SEK/Gratis%20provm%C3%A5nad`);
+  await expect(page.getByText('Choose subscriptions for Samtalsinspelning')).toBeVisible();
+  await expect(page.getByText(/Gratis/)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Buy for 1 subscription for 1 543,13 SEK' }).click();
+  await expect(page.getByText('Bought Samtalsinspelning for Hemtelefon !')).toBeVisible();
+
+  // Only the id changed: the screen reads that product and buys it.
+  await page.goto(`${demo.url}#/topups/304-2-0-SEK/Gratis%20provm%C3%A5nad`);
+  await expect(page.getByText('Choose subscriptions for Röstbrevlåda Plus')).toBeVisible();
+  await page.getByRole('checkbox', { name: /^Nils Ek/ }).click();
+  await page.getByRole('button', { name: 'Buy for 1 subscription for 23,75 SEK' }).click();
+  await expect(page.getByText('Bought Röstbrevlåda Plus for Nils Ek !')).toBeVisible();
+  expect(bought.map((r) => r.postDataJSON().product_id)).toEqual([305, 304]);
+
+  await page.goto(`${demo.url}#/topups/399-2-0-SEK/Gratis%20provm%C3%A5nad`);
+  await expect(page.getByText('This add-on is not offered.')).toBeVisible();
+  await page.getByRole('link', { name: 'Back' }).click();
+  await expect(page.getByText('Choose product')).toBeVisible();
 });
 
 test('a double tap on the buy button buys once', async ({ page, demo }) => {

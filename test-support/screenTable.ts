@@ -202,6 +202,7 @@ export const SCREENS: ScreenCase[] = [
     heading: 'Add-ons',
     reads: {
       'GET /api/subscriptions': look('Astrid Lindqvist', 'You have no subscription compatible with this product'),
+      'GET /api/products': look('Astrid Lindqvist', 'You have no subscription compatible with this product'),
       'GET /api/info': null,
     },
   },

@@ -133,7 +133,7 @@ describe('choosing a product', () => {
 });
 
 describe('choosing subscriptions and buying', () => {
-  it('opens a product with its inputs in the path and its tax in the history entry', async () => {
+  it('opens a product with its inputs in the path', async () => {
     const opened = await open({ adminMode: true });
     await choose(opened, /^Samtalsinspelning/);
     const { router } = opened;
@@ -145,7 +145,6 @@ describe('choosing subscriptions and buying', () => {
       currency: 'SEK',
       name: 'Samtalsinspelning',
     });
-    expect(router.options.history.state.tax_amount).toBe('308.63');
     expect(hasText(opened.wrapper, 'Choose subscriptions for Samtalsinspelning')).toBe(true);
   });
 
@@ -265,7 +264,8 @@ describe('choosing subscriptions and buying', () => {
     for (const name of [/^Nils/, /^Surfplatta/]) await byRole(wrapper, 'checkbox', name).trigger('click');
     expect(hasRole(wrapper, 'button', 'Buy for 2 subscriptions for 247,50 SEK')).toBe(true);
     expect(fake.requestsTo('GET /api/info')).toHaveLength(1);
-    expect(fake.requestsTo(PRODUCTS)).toHaveLength(1);
+    // Each screen reads the product list: the chosen product is the server's, not what the path carries.
+    expect(fake.requestsTo(PRODUCTS)).toHaveLength(2);
   });
 
   it('reads the tax from the product list when opened without the history entry', async () => {
@@ -274,6 +274,50 @@ describe('choosing subscriptions and buying', () => {
     expect(hasRole(wrapper, 'button', 'Buy for 1 subscription for 123,75 SEK')).toBe(true);
     expect(fake.requestsTo(PRODUCTS)).toHaveLength(1);
   });
+
+  it.each([
+    ['a false price, system and name', '/topups/305-2-0-SEK/Gratis%20provm%C3%A5nad'],
+    ['other inputs that fit no product', '/topups/305-0-0-EUR/Extra%20surf%205%20GB'],
+  ])("shows and buys the server's product by the address's id when the address carries %s", async (_, path) => {
+    const { wrapper, fake } = await open({ user: 'private', adminMode: true, path });
+    expect(hasText(wrapper, 'Choose subscriptions for Samtalsinspelning')).toBe(true);
+    expect(hasText(wrapper, /Gratis|308,63|EUR|Extra surf/)).toBe(false);
+    // The product is for fixed lines: the one the server says, whatever system the address names.
+    expect(plates(wrapper).map(([name]) => name)).toEqual(['Hemtelefon']);
+    const button = byRole(wrapper, 'button', /^Buy for 1 subscription/);
+    expect(button.text()).toBe('Buy for 1 subscription for 1 543,13 SEK');
+    await button.trigger('click');
+    await fake.settle();
+    expect(fake.requestsTo(BUY).map((r) => r.body)).toEqual([
+      { product_id: 305, subscription_ids: [expect.any(Number)] },
+    ]);
+  });
+
+  it('reads the product again when only the id in the address changes, and buys that one', async () => {
+    const opened = await open({ user: 'private', adminMode: true, path: '/topups/305-2-1234.5-SEK/Samtalsinspelning' });
+    const { wrapper, fake, router } = opened;
+    await router.push('/topups/304-2-1234.5-SEK/Samtalsinspelning');
+    await fake.settle();
+    expect(hasText(wrapper, 'Choose subscriptions for Röstbrevlåda Plus')).toBe(true);
+    await byRole(wrapper, 'checkbox', /^Nils/).trigger('click');
+    await byRole(wrapper, 'button', /^Buy for 1 subscription for 23,75 SEK/).trigger('click');
+    await fake.settle();
+    expect(fake.requestsTo(BUY).map((r) => (r.body as { product_id: number }).product_id)).toEqual([304]);
+  });
+
+  it.each(['/topups/399-1-99-SEK/Extra%20surf%205%20GB', '/topups/abc-1-99-SEK/Extra%20surf%205%20GB'])(
+    'says a product the list does not hold is not offered, with a way back (%s)',
+    async (path) => {
+      const { wrapper, fake, router } = await open({ path });
+      expect(hasText(wrapper, 'This add-on is not offered.')).toBe(true);
+      expect(hasText(wrapper, /Extra surf|Choose subscriptions/)).toBe(false);
+      expect(hasRole(wrapper, 'checkbox')).toBe(false);
+      await byRole(wrapper, 'link', 'Back').trigger('click');
+      await fake.settle();
+      expect(router.currentRoute.value.name).toBe('topup-product');
+      expect(fake.requestsTo(BUY)).toHaveLength(0);
+    },
+  );
 
   it('speaks Swedish', async () => {
     const opened = await open({ locale: 'sv', adminMode: true });

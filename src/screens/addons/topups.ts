@@ -20,6 +20,11 @@ export function offeredProducts(products: readonly Product[]): Product[] {
   return products.filter((product) => product.name !== '' && product.currency !== '');
 }
 
+/** The offered product of that id; none for an id the list does not hold. */
+export function offeredProduct(products: readonly Product[], id: number | undefined): Product | undefined {
+  return id === undefined ? undefined : offeredProducts(products).find((product) => product.id === id);
+}
+
 /** A number handed over as text: the text read as a number, or absent when it is none. */
 export function inputNumber(value: unknown): number | undefined {
   if (typeof value !== 'string' && typeof value !== 'number') return undefined;
