@@ -1,5 +1,21 @@
 import * as v from 'valibot';
-import { count, flag, id, maybe, maybeCount, maybeText, record, requiredText, text, textList } from './lenient';
+import {
+  LARGEST_NUMBER,
+  count,
+  dateText,
+  flag,
+  id,
+  isCalendarText,
+  listSize,
+  maybe,
+  maybeCount,
+  maybeText,
+  record,
+  requiredText,
+  text,
+  textList,
+  unixTime,
+} from './lenient';
 import { listOf, tableOf } from './lenientLists';
 import type { Operations } from './operations';
 import { API_ROUTES as R } from './routes';
@@ -24,7 +40,7 @@ const callRow = record({
   /** Identity of the row within one table. */
   id,
   /** Unix seconds. */
-  start: count,
+  start: unixTime,
   end: maybeCount,
   /** The calling number. */
   origin: maybeText,
@@ -44,7 +60,7 @@ export type CallRow = v.InferOutput<typeof callRow>;
 
 const historyMessage = record({
   /** Unix seconds. */
-  timestamp: count,
+  timestamp: unixTime,
   co_number: text,
   outbound: flag,
   mms: flag,
@@ -77,17 +93,19 @@ export interface CallHistoryQuery {
   [key: string]: unknown;
 }
 
-/** A number, or a decimal text read as one; anything else reads as 0. */
+/** A number, or a decimal text read as one, no larger than a screen can show; anything else reads as 0. */
 const units = v.fallback(
-  v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.trim(), v.decimal(), v.transform(Number))]),
+  v.pipe(
+    v.union([v.number(), v.pipe(v.string(), v.trim(), v.decimal(), v.transform(Number))]),
+    v.finite(),
+    v.minValue(-LARGEST_NUMBER),
+    v.maxValue(LARGEST_NUMBER),
+  ),
   0,
 );
 
-/** A day that the date library cannot read cannot be put into a month, and is left out. */
-const day = v.pipe(
-  v.string(),
-  v.check((date) => !Number.isNaN(Date.parse(date))),
-);
+/** A day that is not on the calendar cannot be put into a month, and is left out. */
+const day = v.pipe(v.string(), v.check(isCalendarText));
 
 const callSummaryItem = record({
   /** The day, in ISO 8601 form. */
@@ -104,9 +122,9 @@ export type CallSummaryItem = v.InferOutput<typeof callSummaryItem>;
 
 export const callSummary = record({
   /** How many items match. */
-  count,
+  count: listSize,
   /** The item limit the server applied. */
-  limit: count,
+  limit: listSize,
   items: listOf(callSummaryItem),
 });
 export type CallSummary = v.InferOutput<typeof callSummary>;
@@ -122,8 +140,8 @@ const ids = v.fallback(
 );
 
 const callHistoryItem = record({
-  /** Wall-clock date and time without zone, in Europe/Stockholm. */
-  timestamp: text,
+  /** Wall-clock date and time without zone, in Europe/Stockholm; empty when not on the calendar. */
+  timestamp: dateText,
   /** Seconds. */
   units: count,
   calling_number: text,
@@ -146,7 +164,7 @@ const anyTable = tableOf(record({}));
 /** A page of calls; an item's place in the page is its identity, so no record is left out for its fields. */
 export const callHistoryAnswer = record({
   /** How many calls match in all. */
-  count,
+  count: listSize,
   items: listOf(callHistoryItem),
   customer: anyTable,
   destination: tableOf(callDestination),

@@ -1,7 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs';
 import * as v from 'valibot';
 import { pathSegment as seg } from './http';
-import { maybe, maybeCount, maybeText, record, requiredId, text } from './lenient';
+import { isCalendarText, isShownUnixTime, maybe, maybeCount, maybeText, record, requiredId, text } from './lenient';
 import { list, tableOf } from './lenientLists';
 import type { Operations } from './operations';
 import { API_ROUTES as R } from './routes';
@@ -66,11 +66,11 @@ export const invoiceList = list(
  * that is missing stays an invalid value rather than reading as today.
  */
 function toDateValue(value: unknown): Dayjs {
-  if (typeof value === 'number') return dayjs.unix(value);
-  return dayjs(typeof value === 'string' ? value : null);
+  if (typeof value === 'number') return dayjs.unix(isShownUnixTime(value) ? value : Number.NaN);
+  return dayjs(typeof value === 'string' && isCalendarText(value) ? value : null);
 }
 
-const invoiceItems = v.pipe(
+export const invoiceItems = v.pipe(
   invoiceList,
   v.transform((items) =>
     items.map((item) => ({ ...item, invoiceDate: toDateValue(item.invoiceDate), dueDate: toDateValue(item.dueDate) })),

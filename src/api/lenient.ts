@@ -11,14 +11,26 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** Text; anything else reads as empty text. */
 export const text = v.fallback(v.string(), '');
-/** A finite number; anything else reads as 0. */
-export const count = v.fallback(v.pipe(v.number(), v.finite()), 0);
+/** Beyond this size a number is no amount, time or volume a screen can show. */
+export const LARGEST_NUMBER = 1e12;
+/** The most entries a list or a page cache is ever sized for. */
+export const LARGEST_LIST = 1e9;
+/** A finite number no larger than a screen can show. */
+const boundedNumber = v.pipe(v.number(), v.finite(), v.minValue(-LARGEST_NUMBER), v.maxValue(LARGEST_NUMBER));
+
+/** A number no larger than a screen can show; anything else reads as 0. */
+export const count = v.fallback(boundedNumber, 0);
+/**
+ * How many entries a list holds, which sizes lists and page caches: a whole number from 0 to
+ * LARGEST_LIST. Absent reads as 0; any other value makes the whole answer unreadable.
+ */
+export const listSize = v.optional(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(LARGEST_LIST)), 0);
 /** true only when the server says true. */
 export const flag = v.fallback(v.boolean(), false);
 /** Text, or absent. */
 export const maybeText = v.fallback(v.optional(v.string()), undefined);
-/** A finite number, or absent. */
-export const maybeCount = v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined);
+/** A number no larger than a screen can show, or absent. */
+export const maybeCount = v.fallback(v.optional(boundedNumber), undefined);
 /** Text, or null where the server may send null (and anything unusable). */
 export const textOrNull = v.fallback(v.nullable(v.string()), null);
 /** An identifier as the server sends it: text or number; anything else reads as empty text. */
@@ -29,6 +41,41 @@ export const requiredId = v.union([v.pipe(v.string(), v.minLength(1)), v.pipe(v.
 export const requiredNumber = v.pipe(v.number(), v.finite());
 /** A text that must be there, not empty, for the entry to be usable. */
 export const requiredText = v.pipe(v.string(), v.minLength(1));
+
+/** The first and the last year a date the client shows may lie in. */
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 2200;
+/** Unix seconds of the first instant of FIRST_YEAR and of the year after LAST_YEAR. */
+const FIRST_SECOND = Date.UTC(FIRST_YEAR, 0, 1) / 1000;
+const END_SECOND = Date.UTC(LAST_YEAR + 1, 0, 1) / 1000;
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * A date, "YYYY-MM-DD", or a date and time, "YYYY-MM-DD HH:mm[:ss]" (ISO 8601 forms too), that
+ * exists on the calendar and lies within the years a screen shows. Date libraries roll 31 February
+ * over into March; a shown date must be the one sent, or none.
+ */
+export function isCalendarText(value: string): boolean {
+  const parts = DATE_TIME.exec(value.trim());
+  if (!parts) return false;
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = parts
+    .slice(1)
+    .map((part) => Number(part ?? 0));
+  if (year < FIRST_YEAR || year > LAST_YEAR || month < 1 || month > 12) return false;
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return day >= 1 && day <= daysInMonth && hour < 24 && minute < 60 && second < 60;
+}
+
+/** Unix seconds within the years a screen shows. */
+export function isShownUnixTime(seconds: number): boolean {
+  return Number.isFinite(seconds) && seconds >= FIRST_SECOND && seconds < END_SECOND;
+}
+
+/** A date text that exists on the calendar; anything else, a date that does not exist among them, reads as empty text. */
+export const dateText = v.fallback(v.pipe(v.string(), v.check(isCalendarText)), '');
+/** Unix seconds of a time the screens show; anything else reads as 0, as a missing one does. */
+export const unixTime = v.fallback(v.pipe(v.number(), v.check(isShownUnixTime)), 0);
 
 /** A record, not a list. */
 export const plainRecord = v.custom<Record<string, unknown>>(isRecord, 'not a record');

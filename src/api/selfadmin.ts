@@ -4,8 +4,10 @@ import { pathSegment as seg } from './http';
 import {
   anyReply,
   count,
+  dateText,
   flag,
   id,
+  listSize,
   maybe,
   record,
   requiredId,
@@ -21,7 +23,7 @@ import { API_ROUTES as R } from './routes';
 
 /** A page of a long list; the count and the items are read, the items that cannot be used are left out. */
 function page<T>(item: Schema<T>) {
-  return record({ count, items: listOf(item) });
+  return record({ count: listSize, items: listOf(item) });
 }
 /** One page of a long list: the total count and the items from the asked offset on. */
 export type SelfAdminPage<T> = v.InferOutput<ReturnType<typeof page<T>>>;
@@ -38,9 +40,9 @@ export type SystemRef = v.InferOutput<typeof system>;
 const bindingProduct = record({
   id,
   name: text,
-  /** Date-time texts; empty when not set. */
-  start: text,
-  end: text,
+  /** Date-time texts; empty when not set or not on the calendar. */
+  start: dateText,
+  end: dateText,
 });
 export type BindingProduct = v.InferOutput<typeof bindingProduct>;
 

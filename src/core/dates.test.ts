@@ -12,7 +12,7 @@ describe('long date-time', () => {
     expect(longDateTime(seconds, locale)).toBe(text);
   });
 
-  it.each([NaN, Infinity, '1614866700', null, 1e20])('is empty for %j', (bad) => {
+  it.each([NaN, Infinity, '1614866700', null, 1e20, 8.64e12, -3e9])('is empty for %j', (bad) => {
     expect(longDateTime(bad, 'en')).toBe('');
   });
 
@@ -32,6 +32,10 @@ describe('invoice date', () => {
     [dayjs('2021-12-31'), 'en', 'December 31st'],
     ['not a date', 'en', ''],
     [undefined, 'en', ''],
+    // A date that is not on the calendar, or of no year shown, has no neighbour standing in for it.
+    ['2027-02-31', 'en', ''],
+    ['0000-00-00', 'en', ''],
+    [8.64e12, 'en', ''],
   ])('%s in %s reads %j', (value, locale, text) => {
     expect(invoiceDateText(value, locale)).toBe(text);
   });

@@ -5,6 +5,7 @@ import localizedFormat from 'dayjs/plugin/localizedFormat';
 import timezone from 'dayjs/plugin/timezone';
 import updateLocale from 'dayjs/plugin/updateLocale';
 import utc from 'dayjs/plugin/utc';
+import { isCalendarText, isShownUnixTime } from '@/api/lenient';
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
@@ -30,7 +31,7 @@ export function dateLocale(locale: string): 'sv' | 'en' {
 
 /** A Unix time as a value in the device's zone, or undefined when it is not a usable time. */
 export function fromUnix(seconds: unknown): Dayjs | undefined {
-  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return undefined;
+  if (typeof seconds !== 'number' || !isShownUnixTime(seconds)) return undefined;
   const value = dayjs.unix(seconds);
   return value.isValid() ? value : undefined;
 }
@@ -51,7 +52,7 @@ export function invoiceDateText(invoiceDate: unknown, locale: string): string {
     ? invoiceDate
     : typeof invoiceDate === 'number'
       ? fromUnix(invoiceDate)
-      : typeof invoiceDate === 'string' && invoiceDate !== ''
+      : typeof invoiceDate === 'string' && isCalendarText(invoiceDate)
         ? dayjs(invoiceDate)
         : undefined;
   if (!moment?.isValid()) return '';

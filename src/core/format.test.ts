@@ -76,7 +76,7 @@ describe('local dates and times', () => {
     expect(formatTimeFromUnix(seconds)).toBe(localTime(local));
   });
 
-  it.each([NaN, Infinity, 1e15, '1646384700', undefined])('shows nothing for %j', (seconds) => {
+  it.each([NaN, Infinity, 1e15, 8.64e12, -2.3e9, '1646384700', undefined])('shows nothing for %j', (seconds) => {
     expect(formatDateFromUnix(seconds as number)).toBe('');
     expect(formatTimeFromUnix(seconds as number)).toBe('');
   });

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import formatBytes from 'pretty-bytes';
+import { isShownUnixTime } from '@/api/lenient';
 import { isSupportedLocale } from './settings';
 
 export { isSwedishNumber } from './phone';
@@ -53,7 +54,7 @@ export function formatDuration(ms: number, options: { short?: boolean } | undefi
 }
 
 function fromUnix(seconds: number): dayjs.Dayjs | null {
-  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return null;
+  if (typeof seconds !== 'number' || !isShownUnixTime(seconds)) return null;
   const moment = dayjs.unix(seconds);
   return moment.isValid() ? moment : null;
 }

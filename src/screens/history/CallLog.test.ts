@@ -166,6 +166,15 @@ describe('call log', () => {
     expect(router.currentRoute.value.fullPath).toBe('/recordings/listen/rec-first');
   });
 
+  it.each([1e308, 1e9 + 1, -5, 20.5])(
+    'takes a count of %s for an unreadable answer, and sizes no log by it',
+    async (count) => {
+      const { wrapper } = await openLog((f) => f.reply(CALL_HISTORY, { body: { ...answer(0, 27), count } }));
+      expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
+      expect(hasRole(wrapper, 'table')).toBe(false);
+    },
+  );
+
   it('titles and pages in Swedish', async () => {
     const { wrapper } = await openLog((f) => f.reply(CALL_HISTORY, { body: answer(0, 27) }), 'sv');
     expect(title(wrapper)).toBe('Samtalslogg 1 till 20');

@@ -1,5 +1,6 @@
 import type { CallDestination, CallHistoryAnswer, CallHistoryItem, CallHistoryQuery } from '@/api/history';
 import type { JsonRecord } from '@/api/lenient';
+import { placeRows } from '@/core/sparseRows';
 import { withDateHeadings, type CallEntry } from '@/plates/callEntries';
 import { callLogRow } from './callLogRows';
 
@@ -46,12 +47,8 @@ export function isCached(cache: CallLogCache, offset: number): boolean {
  * means calls came or went: the places no longer match, so every page kept so far is dropped.
  */
 export function storePage(cache: CallLogCache, answer: CallHistoryAnswer, offset: number): CallLogCache {
-  // A count that is no number of calls reads as none.
-  const count = Math.max(0, Math.trunc(answer.count));
-  const data = cache.data.length === count ? [...cache.data] : new Array<undefined>(count);
-  answer.items.forEach((item, index) => (data[offset + index] = item));
   return {
-    data,
+    data: placeRows(cache.data, answer.count, answer.items, offset),
     destinations: { ...cache.destinations, ...answer.destination },
     customers: { ...cache.customers, ...answer.customer },
     subscriptions: { ...cache.subscriptions, ...answer.subscription },

@@ -115,6 +115,20 @@ describe('the subscription list', () => {
     expect(session.error?.message).toBe('Application error. Try restarting.');
   });
 
+  it.each([1e9 + 1, 1e308, -1, 0.5])(
+    'takes a count of %s for an unreadable answer, and sizes no list by it',
+    async (count) => {
+      const { wrapper } = await openList((f) => f.reply(LIST, { body: { ...answer(0, 21), count } }));
+      expect(failureShown(wrapper)).toBe('Application error. Try restarting.');
+      expect(hasRole(wrapper, 'table')).toBe(false);
+    },
+  );
+
+  it('pages through a list of the largest count it takes', async () => {
+    const { wrapper } = await openList((f) => f.reply(LIST, { body: answer(0, 1e9) }));
+    expect(title(wrapper)).toBe('Subscriptions 1 to 20');
+  });
+
   it('opens a row in detail, and the creation from its button', async () => {
     const { wrapper, router, fake } = await openList();
     await allByRole(wrapper, 'row')

@@ -64,8 +64,17 @@ describe('the pages of a long list', () => {
     expect(isPageCached(sims, 5, 5)).toBe(true);
   });
 
-  it('reads a total that is no number of rows as none', () => {
-    expect(storePage([], -3, [1], 0)).toEqual([]);
+  it.each([-3, 2.5, 1e9 + 1, Number.NaN])('reads a total of %s, no number of rows, as none', (total) => {
+    expect(storePage([], total, [1], 0)).toEqual([]);
+  });
+
+  it('keeps the pages fetched of a list of the largest size it takes, and only those', () => {
+    const last = 1e9 - 20;
+    const data = storePage(storePage([], 1e9, rows(0, 20), 0), 1e9, rows(last, 1e9), last);
+    expect(data).toHaveLength(1e9);
+    expect(Object.keys(data)).toHaveLength(40);
+    expect(pageRows(data, last, 20)).toEqual(rows(last, 1e9));
+    expect(isPageCached(data, 0, 20)).toBe(true);
   });
 
   it.each([

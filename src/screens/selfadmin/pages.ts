@@ -1,3 +1,5 @@
+import { placeRows } from '@/core/sparseRows';
+
 /**
  * Rows of a long list fetched so far, each at its place in the server's order; a place not fetched yet
  * is empty. Its length is the total the server last reported.
@@ -15,11 +17,7 @@ export function isPageCached<T>(data: Sparse<T>, offset: number, limit: number):
  * means rows came or went: the places no longer match, so every row kept so far is dropped.
  */
 export function storePage<T>(data: Sparse<T>, count: number, items: readonly T[], offset: number): (T | undefined)[] {
-  // A total that is no number of rows reads as none.
-  const total = Math.max(0, Math.trunc(count));
-  const next = data.length === total ? [...data] : Array.from<T | undefined>({ length: total });
-  items.slice(0, Math.max(0, total - offset)).forEach((item, index) => (next[offset + index] = item));
-  return next;
+  return placeRows(data, count, items, offset);
 }
 
 /** The rows of the page at `offset` that are there. */
