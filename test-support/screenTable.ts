@@ -169,6 +169,7 @@ export const SCREENS: ScreenCase[] = [
     path: 'permissions/groups?name=Astrid%20Lindqvist&id=501',
     heading: 'Permissions',
     reads: {
+      'GET /api/user-list': look('Select new group membership.', FAILED),
       'GET /api/permissions/groups': look('Select new group membership.', FAILED),
       'GET /api/permissions/groups/user/501': look('Select new group membership.', FAILED),
     },
@@ -210,6 +211,7 @@ export const SCREENS: ScreenCase[] = [
     path: 'chat/Sara%20Nilsson/503',
     heading: 'Chat with Sara Nilsson',
     reads: {
+      'GET /api/user-list': look('Hej Sara!', FAILED),
       'GET /api/chats/503': look(
         'Hej Sara!',
         'This user has not logged in yet. A user must log in once to enable chat.',

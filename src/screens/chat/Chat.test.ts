@@ -95,3 +95,25 @@ describe('the chat with a colleague', () => {
     expect(byRole(wrapper, 'textbox', 'Meddelande').attributes('placeholder')).toBe('Meddelande...');
   });
 });
+
+describe('the correspondent named by the address', () => {
+  it.each([
+    ['a false name', '/chat/Astrid%20Lindqvist%20(VD)/503'],
+    ['no name that fits', '/chat/x/503'],
+  ])("is the user list's for the id, whatever the address carries (%s)", async (_, path) => {
+    const { wrapper, fake } = await openChat(path);
+    expect(hasRole(wrapper, 'heading', 'Chat with Sara Nilsson')).toBe(true);
+    expect(hasText(wrapper, /Astrid|VD/)).toBe(false);
+    expect(fake.requestsTo('GET /api/chats/503')).toHaveLength(1);
+  });
+
+  it.each(['/chat/Sara%20Nilsson/599', '/chat/Sara%20Nilsson/5x3'])(
+    'opens nothing for an id the user list does not hold (%s)',
+    async (path) => {
+      const { wrapper, fake } = await openChat(path);
+      expect(hasRole(wrapper, 'heading')).toBe(false);
+      expect(hasText(wrapper, /Sara/)).toBe(false);
+      expect(fake.requests.filter((r) => r.path.startsWith('/api/chats'))).toEqual([]);
+    },
+  );
+});

@@ -228,22 +228,29 @@ describe('permission groups of a user', () => {
   });
 
   it.each([
-    ['0', 'name=X&id=0', '/api/permissions/groups/user/0'],
-    ['no number', 'name=X&id=abc', '/api/permissions/groups/user/NaN'],
-    ['missing', 'name=X', '/api/permissions/groups/user/NaN'],
-  ])('sends nothing on Save when the query id is %s', async (_, query, path) => {
-    const { wrapper, fake } = await open(
-      (f) => {
-        f.reply(GROUPS, { body: [A] });
-        f.reply(`GET ${path}`, { body: [] });
-      },
-      { query },
-    );
+    ['0', 'name=X&id=0'],
+    ['no number', 'name=X&id=abc'],
+    ['missing', 'name=X'],
+    ['one the user list does not hold', 'name=Erik%20Johansson&id=599'],
+  ])('opens nothing and sends nothing when the query id is %s', async (_, query) => {
+    const { wrapper, fake } = await open((f) => f.reply(GROUPS, { body: [A] }), { query });
+    expect(wrapper.text()).toBe('');
+    expect(hasRole(wrapper, 'checkbox')).toBe(false);
+    expect(fake.requests.filter((r) => r.path.startsWith('/api/permissions'))).toEqual([]);
+  });
+
+  it('names the user as the user list does, whatever name the query carries, and saves for that id', async () => {
+    const { wrapper, fake } = await open((f) => f.reply(GROUPS, { body: [A] }), {
+      query: 'name=Astrid%20Lindqvist%20(you)&id=502',
+    });
+    expect(byRole(wrapper, 'heading', 'Erik Johansson').exists()).toBe(true);
+    expect(hasText(wrapper, /Astrid/)).toBe(false);
     await tap(wrapper, fake, 'A');
-    expect(saveButton(wrapper).text()).toBe('Save');
     await saveButton(wrapper).trigger('click');
     await fake.settle();
-    expect(fake.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(fake.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+      expect.stringContaining('502'),
+    ]);
   });
 
   it('speaks Swedish', async () => {
