@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { pathSegment as seg } from './http';
-import { anyReply, count, id, record, text, type ServerReply } from './lenient';
+import { anyReply, count, id, personText, record, type ServerReply } from './lenient';
 import { listOf } from './lenientLists';
 import type { Operations } from './operations';
 import { API_ROUTES as R } from './routes';
@@ -11,7 +11,7 @@ const message = record({
   sent_at: count,
   /** Unix seconds; null while unread. */
   read_at: v.fallback(v.nullable(v.pipe(v.number(), v.finite())), null),
-  body: text,
+  body: personText,
 });
 export type ChatMessage = v.InferOutput<typeof message>;
 

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { nonEmpty } from './arguments';
 import { pathSegment as seg } from './http';
-import { count, flag, maybe, record, requiredNumber, text } from './lenient';
+import { count, flag, maybe, personText, record, requiredNumber, text } from './lenient';
 import { list, listOf } from './lenientLists';
 import type { Operations } from './operations';
 import { API_ROUTES as R } from './routes';
@@ -19,7 +19,7 @@ export type ColleagueRef = v.InferOutput<typeof colleagueRef>;
 const companyUser = record({
   /** The CRM id. */
   id: requiredNumber,
-  display_name: text,
+  display_name: personText,
   subscription: maybe(record({ primary_number: text })),
   in_call: flag,
   // An entry without its reference tells no status and is left out.

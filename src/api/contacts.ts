@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { pathSegment as seg } from './http';
-import { flag, maybeCount, record, requiredNumber, text } from './lenient';
+import { flag, maybeCount, personText, record, requiredNumber, text } from './lenient';
 import { list, listOf, textMap } from './lenientLists';
 import type { Operations } from './operations';
 import { API_ROUTES as R } from './routes';
@@ -17,8 +17,8 @@ export type ContactEmail = v.InferOutput<typeof email>;
 /** A contact is opened, edited and deleted by its id; without one it cannot be used. */
 export const storedContact = record({
   id: requiredNumber,
-  first_name: text,
-  last_name: text,
+  first_name: personText,
+  last_name: personText,
   /**
    * 0 personal, 1 company, 2 Teams. An unreadable kind reads as absent, an unknown one, so that it is
    * never taken for an editable personal contact.

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { products } from './addons';
 import { callHistoryAnswer, callSummary, dayHistory } from './history';
 import { invoiceItems } from './invoices';
-import { count, dateText, decodeWith, listSize, maybeCount, unixTime, type Schema } from './lenient';
+import { conversation } from './chat';
+import { companyUsers } from './company';
+import { storedContact } from './contacts';
+import { count, dateText, decodeWith, listSize, maybeCount, personText, unixTime, type Schema } from './lenient';
 import { selfAdminSubscriptions } from './selfadmin';
 import { consumptionRecord } from './subscriptions';
 
@@ -125,5 +128,30 @@ describe('dates and times', () => {
       dueDate: { isValid(): boolean };
     }[];
     expect([item?.invoiceDate.isValid(), item?.dueDate.isValid()]).toEqual([false, true]);
+  });
+});
+
+describe('names and messages written by people', () => {
+  it.each([
+    ['a right-to-left override', '\u202Enhoj', 'nhoj'],
+    ['an override hiding a file type', 'bild\u202Egnp.exe', 'bildgnp.exe'],
+    ['isolates and embeddings', '\u2066Sara\u2069 \u202BNilsson\u202C', 'Sara Nilsson'],
+    ['right-to-left script', 'مرحبا', 'مرحبا'],
+    ['a name of blanks', '   ', '   '],
+    ['no text', 42, ''],
+  ])('%s reads as %j', (_, given, expected) => {
+    expect(value(personText, given)).toBe(expected);
+  });
+
+  it('shows chat messages, colleagues and contacts without their overrides', () => {
+    const override = '\u202Enhoj';
+    expect(value(conversation, { sent: [{ body: override }], received: [] })).toMatchObject({
+      sent: [{ body: 'nhoj' }],
+    });
+    expect(value(companyUsers, [{ id: 502, display_name: override }])).toMatchObject([{ display_name: 'nhoj' }]);
+    expect(value(storedContact, { id: 1, first_name: override, last_name: override })).toMatchObject({
+      first_name: 'nhoj',
+      last_name: 'nhoj',
+    });
   });
 });

@@ -25,6 +25,19 @@ export const count = v.fallback(boundedNumber, 0);
  * LARGEST_LIST. Absent reads as 0; any other value makes the whole answer unreadable.
  */
 export const listSize = v.optional(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(LARGEST_LIST)), 0);
+/** Embeddings, overrides and isolates: inside a name or a message they turn its text around. */
+export const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+/**
+ * A name or a message written by a person: text, shown with no bidirectional control characters,
+ * so that "\u202Enhoj" cannot show as "john"; anything else reads as empty text.
+ */
+export const personText = v.fallback(
+  v.pipe(
+    v.string(),
+    v.transform((value) => value.replace(BIDI_CONTROLS, '')),
+  ),
+  '',
+);
 /** true only when the server says true. */
 export const flag = v.fallback(v.boolean(), false);
 /** Text, or absent. */

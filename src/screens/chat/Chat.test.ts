@@ -56,6 +56,23 @@ describe('the chat with a colleague', () => {
   });
 
   it.each([
+    ['control characters and a lone surrogate', 'Hej\u0000 \u001B[2JSara\uD83D', 'Hej [2JSara'],
+    ['an override that hides a file type, keeping the tab', 'bild\u202Egnp.exe\tok', 'bildgnp.exe\tok'],
+  ])('sends a message of %s cleaned', async (_, typed, sent) => {
+    const { wrapper, fake } = await openChat(SARA);
+    await byRole(wrapper, 'textbox', 'Message').setValue(typed);
+    await byRole(wrapper, 'button', 'Send').trigger('click');
+    await fake.settle();
+    expect(fake.requestsTo('POST /api/chats/send').map((r) => r.body)).toEqual([{ recipient_crm_id: 503, body: sent }]);
+    // The accessible name shows white space collapsed.
+    expect(
+      messages(wrapper)
+        .at(-1)
+        ?.replace(/\d\d:\d\d/, 'hh:mm'),
+    ).toBe(`You hh:mm ${sent.replace(/\s+/g, ' ')}`);
+  });
+
+  it.each([
     ['the banner', 503, '', 'Application error. Try restarting.'],
     ['beside the field', 422, 'Failed by the test (422)', undefined],
   ])('puts the text back when a sending fails, told in %s, and fetches nothing', async (_, status, refusal, banner) => {

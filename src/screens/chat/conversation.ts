@@ -1,6 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue';
 import type { OrviAppAPI } from '@/api/OrviAppAPI';
 import type { ChatMessage, Conversation } from '@/api/chat';
+import { cleanTypedMessage } from '@/core/typedText';
 import { useLoad } from '@/core/useLoad';
 import { useWrite } from '@/core/useWrite';
 
@@ -121,7 +122,7 @@ export function useConversation(api: ChatApi, correspondentId: number, now: () =
   );
   if (unavailable.value) poll.stop();
 
-  const sending = useWrite((text: string) => api.sendChat(correspondentId, text));
+  const sending = useWrite((text: string) => api.sendChat(correspondentId, cleanTypedMessage(text)));
 
   /** Sends `text`, which the field no longer shows; a failed sending puts it back. */
   async function handleSend(text: string): Promise<void> {

@@ -87,6 +87,26 @@ describe('creating a contact', () => {
     expect(body).toMatchObject({ first_name: 'Nils', phones: [{ number: '+46709876543', id: expect.any(Number) }] });
   });
 
+  it('sends what was typed cleaned of control and bidirectional characters, a name of blanks as it is', async () => {
+    const { wrapper, fake } = await openEditor(0);
+    await type(wrapper, 'First Name:', '\u202Enhoj\u0000\u001B[2J');
+    await type(wrapper, 'Last Name:', '   ');
+    await tap(wrapper, 'Add Email', fake);
+    const [email] = rows(wrapper, 'Emails:');
+    await type(email as Found, 'Description', 'Jobb\u2066\uD83D');
+    await type(email as Found, 'Address', 'john@example.se\u0007');
+    await tap(wrapper, 'Save', fake);
+    expect(fake.requestsTo(STORE).map((r) => r.body)).toMatchObject([
+      {
+        contact: {
+          first_name: 'nhoj[2J',
+          last_name: '   ',
+          emails: [{ description: 'Jobb', address: 'john@example.se' }],
+        },
+      },
+    ]);
+  });
+
   it.each(['0', '-3', 'abc'])('edits a new contact for the id %j without asking the server', async (id) => {
     const { wrapper, fake } = await openEditor(id);
     expect(heading(wrapper)).toBe('Add Contact');

@@ -1,4 +1,5 @@
 import type { Contact, ContactEmail, ContactPhone } from '@/api/contacts';
+import { cleanTypedLine } from '@/core/typedText';
 
 /** The kinds of contact; only personal ones can be changed. */
 export const ContactType = { CUSTOM: 0, COMPANY: 1, TEAMS: 2 } as const;
@@ -90,4 +91,16 @@ export function entryKey(entry: object): number {
     entryKeys.set(entry, key);
   }
   return key;
+}
+
+/**
+ * Cleans what was typed into the contact, in place, before it is judged and sent: the rows stay the
+ * same rows, so the editor keeps them where they are.
+ */
+export function cleanTypedContact(contact: Contact): void {
+  contact.first_name = cleanTypedLine(contact.first_name);
+  contact.last_name = cleanTypedLine(contact.last_name);
+  for (const row of [...contact.phones, ...contact.emails]) row.description = cleanTypedLine(row.description);
+  for (const phone of contact.phones) phone.number = cleanTypedLine(phone.number);
+  for (const email of contact.emails) email.address = cleanTypedLine(email.address);
 }
