@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openMenu, signIn, startDemo, test } from './fixtures.ts';
 import { TEST_START } from '../test-support/testClock.ts';
+import { ACCOUNTS, DEMO_PASSWORD } from '../demo-server/seed.ts';
 
 async function menuTexts(page: Page): Promise<string[]> {
   await openMenu(page);
@@ -404,4 +405,49 @@ test("the built-in look turns dark with the system's choice; a customer's colour
   await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
   await signIn(page, demo, 'admin');
   expect(await pageShade()).toBeGreaterThan(200);
+});
+
+test.describe('a held session at start', () => {
+  test('one the server no longer knows (a restarted server) ends at the login, saying so', async ({ page, demo }) => {
+    await signIn(page, demo, 'employee');
+    const held = await page.evaluate(() => ({ ...localStorage }));
+    // A restart forgets every session: a new server is given the page's stored session.
+    const restarted = await startDemo();
+    try {
+      await page.goto(restarted.url);
+      await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
+      await page.evaluate((values) => Object.entries(values).forEach(([k, v]) => localStorage.setItem(k, v)), held);
+      await page.goto(`${restarted.url}#/consumption`);
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
+      await expect(page.getByRole('status')).toHaveText('Your session has ended. Please sign in again.');
+      expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('permissions')])).toEqual([
+        null,
+        '[]',
+      ]);
+      await page.getByLabel('Username').fill('employee');
+      await page.getByLabel('Password').fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'Log in' }).click();
+      await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'My Profile' })).toBeVisible();
+      await expect(page.getByText('Your session has ended. Please sign in again.')).toHaveCount(0);
+    } finally {
+      await restarted.app.close();
+    }
+  });
+
+  test('a guest token beside a stored administrator list shows the guest’s menu and leaves a screen it lost', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo, 'guest');
+    const admin = ACCOUNTS.find((account) => account.username === 'admin')!.permissions;
+    await page.evaluate((list) => localStorage.setItem('permissions', JSON.stringify(list)), admin);
+    await page.goto(`${demo.url}#/consumption`);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    expect((await menuTexts(page)).map((t) => t.trim())).toEqual(['Settings', 'Log out']);
+    expect(await page.evaluate(() => localStorage.getItem('permissions'))).toBe('[]');
+  });
 });

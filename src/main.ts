@@ -2,6 +2,7 @@ import '@/core/styles/index.css';
 import { createPinia } from 'pinia';
 import { createApp, watch } from 'vue';
 import App from '@/shell/App.vue';
+import { confirmHeldSession } from '@/shell/heldSession';
 import { appRouter } from '@/shell/lazyRouter';
 import { preloadPhoneNumbers } from '@/core/phone';
 import { useSessionStore } from '@/core/session';
@@ -34,6 +35,8 @@ const app = createApp(App).use(pinia);
 // with a session held it is fetched at once, beside the texts and the shell.
 if (session.loggedIn) {
   appRouter(app).catch((error: unknown) => console.warn('The screens could not be fetched yet:', error));
+  // The held session is confirmed while the shell opens, never before it: a good one waits for nothing.
+  void confirmHeldSession(session);
 }
 void Promise.all([deviceReady(), texts]).then(() => {
   app.mount('#app');

@@ -68,6 +68,8 @@ export const useSessionStore = defineStore('SessionStore', () => {
   const reset_password = ref(false);
   const private_customer = ref(0);
   const error = ref<ErrorRecord | undefined>(undefined);
+  // Set when the server refused the held session at start; the login says so until the next sign-in.
+  const sessionEnded = ref(false);
   // Answers of this session, for the screens to take or show again; never reactive state of its own.
   const answers = markRaw(createAnswerCache(() => token.value));
 
@@ -126,12 +128,20 @@ export const useSessionStore = defineStore('SessionStore', () => {
     registerToken(newToken);
     disableAdminMode();
     answers.clear();
+    sessionEnded.value = false;
   }
   function logout(): void {
     resetToken();
     resetPermissions();
     disableAdminMode();
     answers.clear();
+  }
+  /** The server refused the held session at start: signed out, with nothing of it kept, and told so. */
+  function endSession(): void {
+    logout();
+    private_customer.value = 0;
+    clearError();
+    sessionEnded.value = true;
   }
   /** The server refused the token (401): what was kept for it may no longer be the user's to see. */
   function tokenRefused(): void {
@@ -151,6 +161,7 @@ export const useSessionStore = defineStore('SessionStore', () => {
     private_customer: computed(() => private_customer.value),
     // Read by the error banner only.
     error: computed(() => error.value),
+    ended: computed(() => sessionEnded.value),
     answers,
     // mutations
     registerToken,
@@ -171,6 +182,7 @@ export const useSessionStore = defineStore('SessionStore', () => {
     // actions
     login,
     logout,
+    endSession,
   };
 });
 
