@@ -5,6 +5,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Clock } from './attempts.ts';
+import { installAuthorization } from './authorization.ts';
 import { contactBook } from './contactsData.ts';
 import { FaultInjector } from './faults.ts';
 import { rewriteTexts, type HostileTextOptions, type HostileTexts } from './hostileText.ts';
@@ -97,6 +98,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   // (its type is not compressible, and a 206 byte range never is), so seeking keeps working.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   faults.install(app, options.faultControl ?? false);
+  // Before any route: each /api/ route gets its gate as it is added.
+  installAuthorization(app, state);
   const hostile = options.hostileText && rewriteTexts(app, options.hostileText);
   if (options.tokenMark) state.tokenMark = options.tokenMark;
 

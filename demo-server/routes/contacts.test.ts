@@ -60,8 +60,8 @@ describe('contact books', () => {
       'Kundtjänst',
       'Ekonomi',
     ]);
-    const guest = await list(await signIn('guest'));
-    expect(guest.map((c) => c.first_name)).toEqual(['Växel Solberg']);
+    // No screen the guest can open reads a contact book.
+    expect((await call('GET', '/api/contacts', await signIn('guest'))).statusCode).toBe(403);
     const anna = byName(contacts, 'Anna Ek');
     expect((await call('GET', `/api/contacts/${anna.id}`, admin)).json()).toEqual(anna);
     expect((await call('GET', `/api/contacts/${anna.id}`, await signIn('employee'))).statusCode).toBe(404);

@@ -142,7 +142,8 @@ describe('Outlook registration', () => {
       headers: await signIn('guest'),
     });
     expect(guest.statusCode).toBe(403);
-    expect(guest.json()).toMatchObject({ error: { missing: ['app.user.graph.connect'] } });
+    // The guest reaches no screen that connects the calendar.
+    expect(guest.json()).toMatchObject({ error: { missing: ['app.user.references.update'] } });
   });
 
   it.each([

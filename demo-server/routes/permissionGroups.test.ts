@@ -63,17 +63,19 @@ describe('permission groups of the demo company', () => {
     ]);
   });
 
+  // The screen that makes these calls takes both permissions; the employee has neither.
   it.each([
-    ['GET', '/api/permissions/groups', 'app.permissions.read'],
-    ['GET', `${USER}/501`, 'app.permissions.read'],
-    ['POST', `${USER}/501`, 'app.permissions.update'],
-  ] as const)('refuses %s %s without a session, and to an employee without %s', async (method, url, missing) => {
+    ['GET', '/api/permissions/groups'],
+    ['GET', `${USER}/501`],
+    ['POST', `${USER}/501`],
+  ] as const)('refuses %s %s without a session, and to an employee without the permissions', async (method, url) => {
+    const missing = ['app.permissions.read', 'app.permissions.update'];
     demo = await createDemoServer({ startedAt: TEST_START });
     const payload = { add: [], remove: [] };
     expect((await demo.app.inject({ method, url, payload })).statusCode).toBe(401);
     const refused = await demo.app.inject({ method, url, payload, headers: await signIn('employee') });
     expect(refused.statusCode).toBe(403);
-    expect(refused.json()).toEqual({ error: { message: 'Missing permissions', missing: [missing] } });
+    expect(refused.json()).toEqual({ error: { message: 'Missing permissions', missing } });
   });
 
   it.each([

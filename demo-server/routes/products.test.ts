@@ -61,9 +61,10 @@ describe('add-ons of the demo server', () => {
   });
 
   it.each([
-    ['guest', 'GET', '/api/products', 403, ['app.addons.read']],
-    ['employee', 'GET', '/api/products', 403, ['app.addons.read']],
-    ['guest', 'POST', '/api/products/buy', 403, ['app.addons.read']],
+    // The add-on screen takes the read permission and either buy permission: the first pair is named.
+    ['guest', 'GET', '/api/products', 403, ['app.addons.read', 'app.addons.buy']],
+    ['employee', 'GET', '/api/products', 403, ['app.addons.read', 'app.addons.buy']],
+    ['guest', 'POST', '/api/products/buy', 403, ['app.addons.read', 'app.addons.buy']],
   ] as const)('refuses %s %s %s without the add-on permissions', async (username, method, url, status, missing) => {
     demo = await createDemoServer({ startedAt: TEST_START });
     const res = await demo.app.inject({ method, url, headers: await signIn(username), payload: {} });
@@ -87,6 +88,25 @@ describe('add-ons of the demo server', () => {
     const { status, body } = await buy(username, { product_id, subscription_ids });
     expect(status).toBe(200);
     expect(body).toEqual({ order_id: 7001, product_id, subscription_ids });
+  });
+
+  it("buys with the user-level permission for the buyer's own subscription only", async () => {
+    demo = await createDemoServer({ startedAt: TEST_START });
+    // No demo account buys at user level in a company with colleagues: the employee is given it here.
+    const employee = demo.state.account('employee');
+    const before = [...(employee?.permissions ?? [])];
+    employee?.permissions.push('app.addons.read', 'app.user.addons.buy');
+    try {
+      const colleague = await buy('employee', { product_id: 301, subscription_ids: [2002, 2001] });
+      expect(colleague).toEqual({
+        status: 403,
+        body: { error: { message: 'Missing permissions', missing: ['app.addons.buy'] } },
+      });
+      const own = await buy('employee', { product_id: 301, subscription_ids: [2002] });
+      expect(own).toEqual({ status: 200, body: { order_id: 7001, product_id: 301, subscription_ids: [2002] } });
+    } finally {
+      employee?.permissions.splice(0, Infinity, ...before);
+    }
   });
 
   it('remembers the purchases of the run', async () => {

@@ -7,6 +7,7 @@ import { requirePermissions, type DemoState } from '../state.ts';
 const READ = 'app.addons.read';
 // Either buy permission lets an account that reads the products buy them.
 const BUY = ['app.addons.buy', 'app.user.addons.buy'];
+const COMPANY_BUY = 'app.addons.buy';
 
 interface Purchase {
   order_id: number;
@@ -59,6 +60,10 @@ export function productsRoutes(app: FastifyInstance, state: DemoState): void {
       // Another company's subscription is answered as one that does not exist.
       const subscription = SUBSCRIPTIONS.find((s) => s.id === id && s.customerId === account.customerId);
       if (!subscription) return refuse(reply, `No subscription ${id}.`);
+      // The user-level permission buys for the buyer's own subscriptions only.
+      if (subscription.owner !== account.username && !account.permissions.includes(COMPANY_BUY)) {
+        return missing(reply, COMPANY_BUY);
+      }
       if (!fits(product, subscription)) return refuse(reply, `${product.name} does not fit subscription ${id}.`);
     }
     const purchase = { order_id: 7001 + purchases.length, product_id: product.id, subscription_ids: ids };

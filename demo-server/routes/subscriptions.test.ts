@@ -75,11 +75,12 @@ describe('demo subscriptions', () => {
     expect(new Set(iccs).size).toBe(iccs.length);
   });
 
-  it("give an employee their own SIM, a colleague's only with the company permission", async () => {
+  it("list to an employee their own subscription only, and keep the SIM screen's reads to the company permission", async () => {
     demo = await createDemoServer({ startedAt: TEST_START });
     const headers = await signIn('employee');
-    const own = (await get('/api/subscriptions/2002', headers)).json() as { sim: unknown };
-    expect(own.sim).toEqual(SIMS.get(2002));
+    expect((await get('/api/subscriptions', headers)).json()).toMatchObject([{ id: 2002, own: true }]);
+    // Only the SIM screen reads a subscription's details, and it takes the company permission.
+    expect((await get('/api/subscriptions/2002', headers)).statusCode).toBe(403);
     expect((await get('/api/subscriptions/2001', headers)).statusCode).toBe(403);
     expect((await get('/api/sim-data/2001', headers)).statusCode).toBe(403);
     expect((await get('/api/subscriptions/me', headers)).json()).toMatchObject([{ id: 2002, own: true }]);

@@ -34,9 +34,14 @@ export function subscriptionsRoutes(app: FastifyInstance, state: DemoState): voi
     return requirePermissions(state, request, reply, [COMPANY_SUBSCRIPTIONS]) ? found : undefined;
   }
 
+  // The company's list to whoever may read it; to anyone else, their own.
   app.get('/api/subscriptions', async (request, reply) => {
     const account = requireAccount(state, request, reply);
-    return account ? ofCustomer(account).map((s) => listed(s, account)) : reply;
+    if (!account) return reply;
+    const company = account.permissions.includes(COMPANY_SUBSCRIPTIONS);
+    return ofCustomer(account)
+      .filter((s) => company || s.owner === account.username)
+      .map((s) => listed(s, account));
   });
 
   app.get('/api/subscriptions/me', async (request, reply) => {

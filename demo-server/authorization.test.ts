@@ -1,0 +1,120 @@
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ENDPOINT_ACCESS, gatedRoutes, installAuthorization, lacking, type GatedRoute } from './authorization.ts';
+import { ACCOUNTS, DEMO_PASSWORD } from './seed.ts';
+import { createDemoServer, type DemoServer } from './server.ts';
+import { DemoState } from './state.ts';
+import { TEST_START } from '../test-support/testClock.ts';
+
+let demo: DemoServer;
+const tokens = new Map<string, string>();
+
+beforeAll(async () => {
+  demo = await createDemoServer({ startedAt: TEST_START });
+  for (const { username } of ACCOUNTS) {
+    const res = await demo.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { username, password: DEMO_PASSWORD },
+    });
+    tokens.set(username, (res.json() as { session: string }).session);
+  }
+});
+afterAll(() => demo.app.close());
+
+// A path parameter filled with a value of the demo world where one matters little: a gate passed
+// may still end in 404 or 400, which is the handler's to say.
+const filled = (url: string) => url.replace(/:(\w+)/g, (_, name: string) => (name === 'id' ? '101' : 'x'));
+
+async function answer(route: GatedRoute, username?: string) {
+  const token = username && tokens.get(username);
+  return demo.app.inject({
+    method: route.method as 'GET',
+    url: filled(route.url),
+    ...(route.method !== 'GET' && { payload: {} }),
+    ...(token && { headers: { authorization: `Bearer ${token}` } }),
+  });
+}
+
+// Where a user who reaches the screen is refused all the same: the handler's own, finer permission.
+const HANDLER_REFUSES: Record<string, string[]> = {
+  'POST /api/presentation-numbers/add': ['employee', 'guest', 'private'],
+  'POST /api/presentation-numbers/remove': ['employee', 'guest', 'private'],
+};
+
+describe('the authorization table', () => {
+  it('names every /api/ route, and names only routes there are', () => {
+    const routes = gatedRoutes(demo.app);
+    expect(routes.length).toBeGreaterThan(Object.keys(ENDPOINT_ACCESS).length);
+    for (const key of Object.keys(ENDPOINT_ACCESS)) {
+      const [method, url] = key.split(' ') as [string, string];
+      expect(
+        routes.some((r) => r.method === method && r.url === url),
+        key,
+      ).toBe(true);
+    }
+  });
+
+  it('stops a server that adds an /api/ route it does not name', async () => {
+    const app = Fastify();
+    installAuthorization(app, new DemoState());
+    expect(() => app.get('/api/unnamed', async () => ({}))).toThrow(/GET \/api\/unnamed is missing/);
+    await app.close();
+  });
+
+  it('lets the sign-in, the reset and the signed links through without a session', async () => {
+    const open = gatedRoutes(demo.app).filter((r) => r.access === 'open');
+    expect(open.map((r) => `${r.method} ${r.url}`)).toContain('POST /api/login');
+    for (const route of open) {
+      const res = await answer(route);
+      // The handler answers (a failed sign-in is its 401), not the gate.
+      expect(res.body, `${route.method} ${route.url}`).not.toMatch(/Unauthenticated|Missing permissions/);
+    }
+  });
+});
+
+describe.each([undefined, ...ACCOUNTS.map((a) => a.username)])('every gated route for %s', (username) => {
+  const account = ACCOUNTS.find((a) => a.username === username);
+  const cases = () => gatedRoutes(demo.app).filter((r) => r.access !== 'open');
+
+  it('answers 401 without a session, 403 naming what is missing off the screens, and passes the rest', async () => {
+    expect(cases().length).toBeGreaterThan(50);
+    for (const route of cases()) {
+      const key = `${route.method} ${route.url}`;
+      const res = await answer(route, username);
+      if (!account) {
+        expect(res.statusCode, key).toBe(401);
+        continue;
+      }
+      const missing = lacking(account.permissions, route.access as Exclude<GatedRoute['access'], 'open'>);
+      if (missing.length > 0) {
+        expect([key, res.statusCode, res.json()]).toEqual([
+          key,
+          403,
+          { error: { message: 'Missing permissions', missing } },
+        ]);
+      } else if (HANDLER_REFUSES[key]?.includes(account.username)) {
+        expect([key, res.statusCode]).toEqual([key, 403]);
+      } else {
+        expect([key, res.statusCode]).not.toEqual([key, 401]);
+        expect([key, res.statusCode]).not.toEqual([key, 403]);
+      }
+    }
+  });
+});
+
+describe('what each demo account reaches', () => {
+  // The same table read from the other side: the routes that let each account through.
+  it.each([
+    ['guest', ['GET /api/info', 'GET /api/subscriptions', 'GET /api/presentation-numbers'], 'GET /api/recents'],
+    ['private', ['GET /api/products', 'POST /api/products/buy', 'GET /api/subscriptions'], 'GET /api/contacts'],
+    ['employee', ['GET /api/recents', 'GET /api/chats/:id', 'GET /api/contacts'], 'GET /api/sim-data'],
+  ])('lets %s through to %j and not to %s', (username, open, closed) => {
+    const account = ACCOUNTS.find((a) => a.username === username);
+    const reached = gatedRoutes(demo.app)
+      .filter((r) => r.access === 'open' || lacking(account?.permissions ?? [], r.access).length === 0)
+      .map((r) => `${r.method} ${r.url}`);
+    expect(reached).toEqual(expect.arrayContaining(open));
+    expect(reached).not.toContain(closed);
+  });
+});
