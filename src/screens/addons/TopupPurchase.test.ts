@@ -2,6 +2,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { RouterView, type RouteRecordRaw } from 'vue-router';
+import { notice } from '@/core/afterWrite';
 import { loadPhoneNumbers } from '@/core/phone';
 import { STORAGE_KEYS } from '@/core/settings';
 import type { DemoUser, FakeApi } from '../../../test-support/fakeApi.ts';
@@ -227,6 +228,25 @@ describe('choosing subscriptions and buying', () => {
     await fake.settle();
     expect(fake.requestsTo(BUY)).toHaveLength(1);
     expect(router.currentRoute.value.query).toEqual({ productid: '301', selection: ['Astrid Lindqvist'] });
+  });
+
+  it.each([
+    ['the product list', '/topups'],
+    ['another product', '/topups/304-0-19-SEK/R%C3%B6stbrevl%C3%A5da%20Plus'],
+  ])('leaves a user who went to %s during the purchase there, and tells the outcome in a notice', async (_, away) => {
+    const opened = await open();
+    await choose(opened, /^Extra surf 5 GB/);
+    const { wrapper, fake, router } = opened;
+    const held = fake.hold(BUY);
+    await byRole(wrapper, 'button', /^Buy for 1 subscription/).trigger('click');
+    await fake.settle();
+    await router.push(away);
+    await fake.settle();
+    held.release();
+    await fake.settle();
+    expect(router.currentRoute.value.fullPath).toBe(away);
+    expect(notice.value).toBe('Bought Extra surf 5 GB for Astrid Lindqvist !');
+    expect(fake.requestsTo(BUY)).toHaveLength(1);
   });
 
   it('tells a refused purchase beside the button and keeps the choice for another try', async () => {

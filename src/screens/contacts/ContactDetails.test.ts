@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import type { VueWrapper } from '@vue/test-utils';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { notice } from '@/core/afterWrite';
 import { loadPhoneNumbers } from '@/core/phone';
 import { useSessionStore } from '@/core/session';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
@@ -89,6 +90,17 @@ describe('contact details', () => {
     expect(router.currentRoute.value.name).toBe('contacts-list');
     const list = await fetch('/api/contacts', { headers: { authorization: `Bearer ${fake.token}` } });
     expect(((await list.json()) as { id: number }[]).map((c) => c.id)).not.toContain(ANNA);
+  });
+
+  it('leaves a user who went elsewhere during the deletion there, and tells it in a notice', async () => {
+    const { wrapper, fake, router } = await openDetails(ANNA);
+    const held = fake.hold(`DELETE /api/contacts/${ANNA}`);
+    await byRole(wrapper, 'button', 'Delete contact').trigger('click');
+    await router.push('/my-profile');
+    held.release();
+    await fake.settle();
+    expect(router.currentRoute.value.fullPath).toBe('/my-profile');
+    expect(notice.value).toBe('Contact deleted');
   });
 
   it('sends one deletion however often it is tapped, and shows it under way', async () => {

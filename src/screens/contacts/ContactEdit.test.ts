@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { notice } from '@/core/afterWrite';
 import { loadPhoneNumbers } from '@/core/phone';
 import { useSessionStore } from '@/core/session';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
@@ -278,6 +279,18 @@ describe('removing phones and e-mails', () => {
 });
 
 describe('saving', () => {
+  it('leaves a user who went elsewhere during the save there, and tells it in a notice', async () => {
+    const { wrapper, fake, router } = await openEditor(ANNA);
+    const held = fake.hold(STORE);
+    await tap(wrapper, 'Save', fake);
+    await router.push('/my-profile');
+    held.release();
+    await fake.settle();
+    expect(fake.requestsTo(STORE)).toHaveLength(1);
+    expect(router.currentRoute.value.fullPath).toBe('/my-profile');
+    expect(notice.value).toBe('Contact saved');
+  });
+
   it('sends one store request however often Save is pressed, validating each press', async () => {
     const { wrapper, fake } = await openEditor(ANNA);
     const held = fake.hold(STORE);

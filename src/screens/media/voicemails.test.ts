@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RouterView, type RouteRecordRaw } from 'vue-router';
+import { notice } from '@/core/afterWrite';
 import { loadPhoneNumbers } from '@/core/phone';
 import { forgetPlayers, opened } from '../../../test-support/fakeAudio.ts';
 import type { FakeApi, Reply } from '../../../test-support/fakeApi.ts';
@@ -171,6 +172,19 @@ describe('listening to a voicemail', () => {
     expect(player).toMatchObject({ paused: true, position: 0, closed: true });
     expect(fake.requestsTo('GET /api/voicemails')).toHaveLength(1);
     expect(allByRole(wrapper, 'button', /^070-123 45 03 \| 42 s/)).toHaveLength(0);
+  });
+
+  it('leaves a user who opened another voicemail during the deletion there, and tells it in a notice', async () => {
+    const { wrapper, fake, router } = await open('/voicemails/listen/vm-1001.wav');
+    await byRole(wrapper, 'button', 'Delete voicemail').trigger('click');
+    const held = fake.hold('DELETE /api/voicemails/vm-1001.wav');
+    await byRole(wrapper, 'button', "Yes I'm sure").trigger('click');
+    await fake.settle();
+    await router.push('/voicemails/listen/vm-1002.wav');
+    held.release();
+    await fake.settle();
+    expect(router.currentRoute.value.fullPath).toBe('/voicemails/listen/vm-1002.wav');
+    expect(notice.value).toBe('Voicemail deleted');
   });
 
   it('counts a voicemail that is already gone as deleted', async () => {
