@@ -118,3 +118,15 @@ describe('what each demo account reaches', () => {
     expect(reached).not.toContain(closed);
   });
 });
+
+describe('every /api/ answer, given or refused', () => {
+  it.each([undefined, 'admin'])('is stored by no cache and shown in no frame, for %s', async (username) => {
+    for (const route of gatedRoutes(demo.app)) {
+      const res = await answer(route, username);
+      const key = `${route.method} ${route.url}`;
+      expect(String(res.headers['cache-control']), key).toMatch(/(^|, )no-store$/);
+      expect(String(res.headers['content-security-policy']), key).toMatch(/frame-ancestors 'none'/);
+      expect(res.headers['x-content-type-options'], key).toBe('nosniff');
+    }
+  });
+});

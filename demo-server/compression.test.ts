@@ -66,7 +66,7 @@ describe('demo server transfer', () => {
     expect(json.headers['content-encoding']).toBe(encoding);
     expect(json.headers['content-type']).toMatch(/^application\/json/);
     expect(decode[encoding](json.rawPayload).toString()).toBe(plainJson.body);
-    expect(json.headers['content-security-policy']).toBeUndefined();
+    expect(json.headers['content-security-policy']).toBe("frame-ancestors 'none'");
     expect(json.headers['x-content-type-options']).toBe('nosniff');
   });
 

@@ -107,8 +107,16 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
-    // A page that brings its own policy (the calendar stand-in) keeps it.
-    if (!request.url.startsWith('/api/') && !reply.hasHeader('Content-Security-Policy')) {
+    if (request.url.startsWith('/api/')) {
+      // Answers hold codes, invoices, chats and passwords: kept in no cache, and shown in no frame.
+      const cacheControl = String(reply.getHeader('Cache-Control') ?? '');
+      if (!cacheControl.includes('no-store'))
+        reply.header('Cache-Control', cacheControl ? `${cacheControl}, no-store` : 'no-store');
+      // The calendar's return page brings a policy of its own, which forbids frames too.
+      if (!reply.hasHeader('Content-Security-Policy'))
+        reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+    } else if (!reply.hasHeader('Content-Security-Policy')) {
+      // A page that brings its own policy (the calendar stand-in) keeps it.
       reply.header('Content-Security-Policy', pagePolicy());
     }
     return payload;
