@@ -116,6 +116,10 @@ const E164 = /^\+[1-9]\d{6,14}$/;
 const EMAIL =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 
+// What one contact and one account's book may hold.
+const MAX_ENTRIES = 20;
+const MAX_CONTACTS = 2000;
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText = (value: unknown, max = MAX_TEXT): value is string => typeof value === 'string' && value.length <= max;
@@ -202,6 +206,10 @@ export class ContactBook {
     if (input.type !== PERSONAL) return refuse(409, 'Only personal contacts can be stored.');
     const problem = contactProblem(input, entry?.contact);
     if (problem) return refuse(422, problem);
+    // A seeded book may hold more (the long lists of benchmarks); what is sent stays within the cap.
+    if (!entry && this.personalCount(account) >= MAX_CONTACTS) {
+      return refuse(413, `A contact book holds at most ${MAX_CONTACTS} contacts.`);
+    }
     const previous = entry?.contact;
     const phones = (input.phones as Record<string, unknown>[]).map((p) => ({
       id: typeof p.id === 'number' ? p.id : this.nextPhone++,
@@ -226,6 +234,10 @@ export class ContactBook {
     if (entry) entry.contact = contact;
     else this.entries.push({ owner: { username: account.username }, contact });
     return { ok: true, value: copy(contact) };
+  }
+
+  private personalCount(account: DemoAccount): number {
+    return this.entries.filter((e) => 'username' in e.owner && e.owner.username === account.username).length;
   }
 
   remove(account: DemoAccount, id: number): Refusal | undefined {
@@ -290,6 +302,9 @@ function contactProblem(input: Record<string, unknown>, stored: StoredContactRec
   if (!isText(last_name)) return 'last_name must be a text of at most 50 characters.';
   if (first_name === '' && last_name === '') return 'A contact needs a first or a last name.';
   if (!Array.isArray(phones) || !Array.isArray(emails)) return 'phones and emails must be lists.';
+  if (phones.length > MAX_ENTRIES || emails.length > MAX_ENTRIES) {
+    return `A contact holds at most ${MAX_ENTRIES} phones and ${MAX_ENTRIES} e-mail addresses.`;
+  }
   if (!phones.every(isRecord) || !emails.every(isRecord)) return 'Every phone and e-mail address must be a record.';
   for (const phone of phones) {
     if (!isText(phone.description)) return 'A phone description must be a text of at most 50 characters.';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { StoredContactRecord } from '../contactsData.ts';
+import { contactBook, type StoredContactRecord } from '../contactsData.ts';
 import { DEMO_PASSWORD } from '../seed.ts';
 import { createDemoServer, type DemoServer } from '../server.ts';
 import { TEST_START } from '../../test-support/testClock.ts';
@@ -44,6 +44,14 @@ const NEW = {
   phones: [{ id: null, description: 'Mobil', number: '+46709876543', forwarding_option: true }],
   emails: [{ id: null, description: '', address: 'nils@holm' }],
 };
+
+const phone = (i: number) => ({
+  id: null,
+  description: '',
+  number: `+4670987${String(i).padStart(4, '0')}`,
+  forwarding_option: false,
+});
+const email = (i: number) => ({ id: null, description: '', address: `nils${i}@holm` });
 
 describe('contact books', () => {
   it('holds personal, company, Teams and an unknown kind for the admin, each book only for its own', async () => {
@@ -127,6 +135,8 @@ describe('contact books', () => {
     ['no name at all', { first_name: '', last_name: '' }, 422, /name/],
     ['an address with a blank', { emails: [{ id: null, description: '', address: 'a b@c' }] }, 422, /e-mail/],
     ['a phone id of another contact', { phones: [{ ...NEW.phones[0], id: 1001 }] }, 422, /not one of/],
+    ['21 phones', { phones: Array.from({ length: 21 }, (_, i) => phone(i)) }, 422, /at most 20 phones/],
+    ['21 e-mail addresses', { emails: Array.from({ length: 21 }, (_, i) => email(i)) }, 422, /at most 20/],
     ['a company kind', { type: 1 }, 409, /personal/],
     ['an id that is not the account’s', { id: 999 }, 404, /No such/],
   ])('refuses to store %s', async (_, change, status, message) => {
@@ -135,6 +145,32 @@ describe('contact books', () => {
     expect(res.statusCode).toBe(status);
     expect((res.json() as { message: string }).message).toMatch(message);
     expect((await list(admin)).some((c) => c.first_name === 'Nils')).toBe(false);
+  });
+
+  it('takes 20 phones and 20 e-mail addresses on one contact', async () => {
+    const admin = await started();
+    const many = {
+      phones: Array.from({ length: 20 }, (_, i) => phone(i)),
+      emails: Array.from({ length: 20 }, (_, i) => email(i)),
+    };
+    const res = await call('POST', '/api/contacts/store', admin, { contact: { ...NEW, ...many } });
+    expect(res.statusCode, res.body).toBe(200);
+  });
+
+  it('refuses a new contact once the book holds 2,000, and still stores changes', async () => {
+    demo = await createDemoServer({ startedAt: TEST_START });
+    const admin = await signIn('admin');
+    const own = (await list(admin)).filter((c) => c.type === 0);
+    // Seeding is not bound by the cap: it fills the book to the brim here.
+    contactBook(demo.state).seedPersonal('admin', 2000 - own.length);
+    const full = await call('POST', '/api/contacts/store', admin, { contact: NEW });
+    expect([full.statusCode, (full.json() as { message: string }).message]).toEqual([
+      413,
+      'A contact book holds at most 2000 contacts.',
+    ]);
+    const anna = byName(own, 'Anna Ek');
+    const changed = await call('POST', '/api/contacts/store', admin, { contact: { ...anna, last_name: 'Berg' } });
+    expect(changed.statusCode, changed.body).toBe(200);
   });
 
   it('deletes personal contacts and their entries at once, and nothing of the read-only kinds', async () => {

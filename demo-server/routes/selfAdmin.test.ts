@@ -237,6 +237,7 @@ describe.each(INSTANTS)('self-administration started at $name', ({ at }) => {
     ['no name', { template_id: 11, sim_id: 7001, number_id: 8001 }, 400],
     ['a template of another customer or none', { name: 'A', template_id: 99, sim_id: 7001, number_id: 8001 }, 404],
     ['a SIM of another system', { name: 'A', template_id: 11, sim_id: 7101, number_id: 8001 }, 404],
+    ['a name of 101 characters', { name: 'A'.repeat(101), template_id: 11, sim_id: 7001, number_id: 8001 }, 422],
     ['no number for a SIM without one', { name: 'A', template_id: 11, sim_id: 7001, number_id: null }, 422],
     ['a number for a SIM that has its own', { name: 'A', template_id: 11, sim_id: 7003, number_id: 8001 }, 422],
     ['a number of another system', { name: 'A', template_id: 11, sim_id: 7001, number_id: 8101 }, 404],

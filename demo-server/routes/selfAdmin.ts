@@ -24,6 +24,7 @@ import { wallDate } from '../wallClock.ts';
 const SELF_ADMIN = 'app.self_admin';
 /** The most rows one answer holds. */
 const MAX_LIMIT = 500;
+const MAX_NAME = 100;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 type Query = Record<string, string | undefined>;
@@ -213,6 +214,7 @@ export function selfAdminRoutes(app: FastifyInstance, state: DemoState): void {
     guarded((customerId, { body }) => {
       const b = (body ?? {}) as Record<string, unknown>;
       if (typeof b.name !== 'string' || b.name.trim() === '') throw new Refusal(400, 'name must be given');
+      if (b.name.trim().length > MAX_NAME) throw new Refusal(422, `name must be at most ${MAX_NAME} characters`);
       const templateId = bodyId(b.template_id, 'template_id');
       const template = templates.find((t) => t.id === templateId && t.customerId === customerId);
       if (!template) throw new Refusal(404, `No template ${templateId}`);
