@@ -414,11 +414,13 @@ test.describe('a held session at start', () => {
     // A restart forgets every session: a new server is given the page's stored session.
     const restarted = await startDemo();
     try {
-      await page.goto(restarted.url);
-      await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
-      await page.evaluate((values) => Object.entries(values).forEach(([k, v]) => localStorage.setItem(k, v)), held);
+      // Stored before the page's first script, once: the start finds the session as a reload would.
+      await page.addInitScript((values) => {
+        if (sessionStorage.getItem('seeded')) return;
+        Object.entries(values).forEach(([key, value]) => localStorage.setItem(key, value));
+        sessionStorage.setItem('seeded', 'yes');
+      }, held);
       await page.goto(`${restarted.url}#/consumption`);
-      await page.reload();
       await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
       await expect(page.getByRole('status')).toHaveText('Your session has ended. Please sign in again.');
       expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('permissions')])).toEqual([
