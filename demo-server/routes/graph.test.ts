@@ -83,9 +83,13 @@ function authorizeQuery(state: string, overrides: Record<string, string | undefi
   return search.toString();
 }
 
+/** The stand-in's page, asked for at the address the server listens on. */
+const authorize = (query: string) =>
+  demo.app.inject({ url: `/demo/graph/authorize?${query}`, headers: { host: new URL(base).host } });
+
 /** The code and state the stand-in's form would send back. */
 async function signInAtProvider(state: string): Promise<{ code: string; state: string }> {
-  const res = await demo.app.inject({ url: `/demo/graph/authorize?${authorizeQuery(state)}` });
+  const res = await authorize(authorizeQuery(state));
   expect(res.statusCode).toBe(200);
   expect(res.body).toContain('Sign in</button>');
   expect(res.body).not.toMatch(/<script/i);
@@ -199,10 +203,13 @@ describe('stand-in sign-in page', () => {
     ['redirect_uri', { redirect_uri: undefined }],
     ['redirect_uri', { redirect_uri: 'https://elsewhere.example/steal' }],
     ['redirect_uri', { redirect_uri: 'javascript:alert(1)//api/graph/openid/return' }],
+    // The right path on another host, or on another port of this one.
+    ['redirect_uri', { redirect_uri: 'https://elsewhere.example/api/graph/openid/return' }],
+    ['redirect_uri', { redirect_uri: 'http://127.0.0.1:1/api/graph/openid/return' }],
     ['state', { state: undefined }],
   ])('refuses a request with a bad %s', async (name, overrides) => {
     await start();
-    const res = await demo.app.inject({ url: `/demo/graph/authorize?${authorizeQuery('s1', overrides)}` });
+    const res = await authorize(authorizeQuery('s1', overrides));
     expect(res.statusCode).toBe(400);
     expect(res.body).toContain(name);
     expect(res.body).not.toContain('<form');
@@ -210,7 +217,7 @@ describe('stand-in sign-in page', () => {
 
   it('shows request values as text, never as markup', async () => {
     await start();
-    const res = await demo.app.inject({ url: `/demo/graph/authorize?${authorizeQuery('"><script>x()</script>')}` });
+    const res = await authorize(authorizeQuery('"><script>x()</script>'));
     expect(res.statusCode).toBe(200);
     expect(res.body).not.toContain('<script>');
     expect(res.body).toContain('&#34;&#62;&#60;script&#62;');

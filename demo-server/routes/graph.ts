@@ -93,11 +93,13 @@ function sendPage(reply: FastifyReply, status: number, title: string, body: stri
 }
 
 /** A redirect address the stand-in may send the browser to: only the server's own return page. */
-function validRedirect(value: string | undefined): boolean {
+/** The return page of this very server: a code is never handed to another host's address. */
+function validRedirect(value: string | undefined, request: FastifyRequest): boolean {
   if (!value) return false;
   try {
     const url = new URL(value);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.pathname === REDIRECT_PATH && !url.search;
+    const own = `${request.protocol}://${request.host}`;
+    return url.origin === own && url.pathname === REDIRECT_PATH && !url.search;
   } catch {
     return false;
   }
@@ -164,7 +166,7 @@ export function graphRoutes(app: FastifyInstance, state: DemoState): void {
     const problems = [
       clientId ? '' : 'client_id is missing',
       query.response_type === 'code' ? '' : 'response_type must be "code"',
-      validRedirect(redirect) ? '' : `redirect_uri must be the server's ${REDIRECT_PATH}`,
+      validRedirect(redirect, request) ? '' : `redirect_uri must be the server's own ${REDIRECT_PATH}`,
       registrationState ? '' : 'state is missing',
     ].filter(Boolean);
     if (problems.length > 0 || !redirect || !registrationState) {
