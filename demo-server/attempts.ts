@@ -15,6 +15,8 @@ const QUARTER_HOUR = 15 * 60 * 1000;
 export const LOGIN_LIMITS: AttemptLimits = { perAccount: 10, perAddress: 30, windowMs: QUARTER_HOUR };
 /** Wrong reset codes, over all codes requested: the same budget, so that asking for a new code buys no guesses. */
 export const RESET_CODE_LIMITS: AttemptLimits = { perAccount: 10, perAddress: 30, windowMs: QUARTER_HOUR };
+/** Reset codes sent: 3 per account (known or not, so that the limit tells nothing) and 30 per address in 15 minutes. */
+export const RESET_CODE_REQUEST_LIMITS: AttemptLimits = { perAccount: 3, perAddress: 30, windowMs: QUARTER_HOUR };
 /** A reset code is good for 10 minutes and 5 wrong tries. */
 export const RESET_CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const RESET_CODE_TRIES = 5;

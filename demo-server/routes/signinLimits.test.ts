@@ -82,6 +82,53 @@ describe('reset codes', () => {
     return res.json();
   }
 
+  const askFor = async (username: unknown, remoteAddress = '127.0.0.1') =>
+    (
+      await demo.app.inject({
+        method: 'POST',
+        url: '/api/psw-reset/request-code',
+        payload: { username },
+        remoteAddress,
+      })
+    ).json() as unknown;
+
+  it('answers alike for a user there is and one there is not, and sends 3 codes an account in 15 minutes', async () => {
+    await start();
+    const sent = { success: true, message: 'Code sent' };
+    const tooMany = { success: false, message: 'Too many codes requested. Try again later.' };
+    for (const username of ['employee', 'nobody']) {
+      const answers = [];
+      for (let i = 0; i < 4; i++) answers.push(await askFor(username));
+      expect(answers, username).toEqual([sent, sent, sent, tooMany]);
+    }
+    expect(await askFor('admin')).toEqual(sent);
+    clock += 15 * MINUTE;
+    expect([await askFor('employee'), await askFor('nobody')]).toEqual([sent, sent]);
+  });
+
+  it.each([
+    ['four blanks', '    ', false],
+    ['eight blanks', '        ', false],
+    ['seven characters', 'sju-tkn', false],
+    ['eight characters', 'atta-tkn', true],
+    ['a short word padded with blanks', '  ord  ', false],
+    ['a phrase with blanks', 'tre små ord', true],
+  ])('takes a new password of %s: %s', async (_, new_password, taken) => {
+    await start();
+    await requestCode();
+    const res = await demo.app.inject({
+      method: 'POST',
+      url: '/api/psw-reset/verify-code',
+      payload: { username: 'employee', pass_code: DEMO_RESET_CODE, new_password },
+    });
+    expect(res.json()).toEqual(
+      taken
+        ? { success: true, message: 'Password changed' }
+        : { success: false, message: 'The new password needs at least 8 characters, not all blanks' },
+    );
+    expect(await login('employee', new_password)).toBe(taken ? 200 : 401);
+  });
+
   it.each([
     ['used within 10 minutes', 10 * MINUTE - 1, 'Password changed'],
     ['used after 10 minutes', 10 * MINUTE, 'The reset code has expired. Request a new one.'],
