@@ -154,28 +154,12 @@ function wav(samples: Float32Array): Buffer {
   return file;
 }
 
-// A file is asked for again and again while it plays (the player reads it in ranges), so the last
-// few made are kept; long calls make files of several megabytes, so not all of them.
-const made = new Map<string, Buffer>();
-const KEPT_FILES = 4;
-
-function audio(key: string, make: () => Buffer): Buffer {
-  let file = made.get(key);
-  if (file) made.delete(key);
-  else file = make();
-  made.set(key, file);
-  for (const old of made.keys()) if (made.size > KEPT_FILES) made.delete(old);
-  return file;
-}
-
-/** The audio of a recorded call: two speakers taking turns, as long as the call. */
+/** The audio of a recorded call: two speakers taking turns, as long as the call. Made anew on each call. */
 export function recordingAudio(recording: RecordingItem): Buffer {
-  const key = `rec:${recording.uniqueid}`;
-  return audio(key, () => wav(speechLike(recording.duration, key, 2)));
+  return wav(speechLike(recording.duration, `rec:${recording.uniqueid}`, 2));
 }
 
 /** The audio of a voicemail: one speaker, as long as the message (a message listed as 0 s lasts under a second). */
 export function voicemailAudio(voicemail: VoicemailRecord): Buffer {
-  const key = `vm:${voicemail.filename}`;
-  return audio(key, () => wav(speechLike(Math.max(0.7, voicemail.duration), key, 1)));
+  return wav(speechLike(Math.max(0.7, voicemail.duration), `vm:${voicemail.filename}`, 1));
 }

@@ -27,17 +27,25 @@ function sendAudio(request: FastifyRequest, reply: FastifyReply, file: Buffer): 
 export function mediaRoutes(app: FastifyInstance, state: DemoState): void {
   const { started, deletedVoicemails } = state;
   // The audio is read without the session, so its address holds a key that only the detail hands out.
-  const audioKeys = new Map<string, () => Buffer | undefined>();
+  // The player reads a file in many ranges: each is made once, when first asked for, and kept for the run.
+  const audioKeys = new Map<string, { build: () => Buffer; built?: Buffer; gone?: () => boolean }>();
   const keyOf = new Map<string, string>();
 
-  function audioPath(id: string, file: () => Buffer | undefined): string {
+  function audioPath(id: string, build: () => Buffer, gone?: () => boolean): string {
     let key = keyOf.get(id);
     if (!key) {
       key = randomBytes(12).toString('base64url');
       keyOf.set(id, key);
-      audioKeys.set(key, file);
+      audioKeys.set(key, { build, ...(gone && { gone }) });
     }
     return `${AUDIO_PREFIX}${key}.wav`;
+  }
+
+  function audioFile(key: string): Buffer | undefined {
+    const entry = audioKeys.get(key);
+    if (!entry || entry.gone?.()) return undefined;
+    entry.built ??= entry.build();
+    return entry.built;
   }
 
   // The history they come from is the same for the whole run: made once per account.
@@ -62,8 +70,10 @@ export function mediaRoutes(app: FastifyInstance, state: DemoState): void {
   /** The served audio of a voicemail; it stops playing once the message is deleted. */
   function voicemailPath(username: string, voicemail: VoicemailRecord): string {
     const name = voicemail.filename;
-    return audioPath(`${username}/vm/${name}`, () =>
-      findVoicemail(username, name) ? voicemailAudio(voicemail) : undefined,
+    return audioPath(
+      `${username}/vm/${name}`,
+      () => voicemailAudio(voicemail),
+      () => !findVoicemail(username, name),
     );
   }
 
@@ -130,7 +140,7 @@ export function mediaRoutes(app: FastifyInstance, state: DemoState): void {
 
   app.get<{ Params: { file: string } }>(`${AUDIO_PREFIX}:file`, async (request, reply) => {
     const key = request.params.file.replace(/\.wav$/, '');
-    const file = audioKeys.get(key)?.();
+    const file = audioFile(key);
     if (!file) return reply.code(404).send({ message: 'No such audio.' });
     return sendAudio(request, reply, file);
   });
