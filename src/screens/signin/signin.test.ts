@@ -156,16 +156,26 @@ describe('password reset', () => {
   it('keeps a refusal shown after a later success', async () => {
     const s = Object.assign(initialResetState(), { usr: 'admin' });
     await submitGetCode(s, new OrviAppAPI(base));
-    Object.assign(s, { psw_reset_code: '000000', new_password: 'abcd', new_password_repeat: 'abcd' });
+    Object.assign(s, { psw_reset_code: '000000', new_password: 'abcd1234', new_password_repeat: 'abcd1234' });
     await submitConfirmCode(s, new OrviAppAPI(base));
-    expect([s.stage, s.error, s.new_password]).toEqual([ResetStage.CODE_SENT, 'The reset code is not valid', 'abcd']);
+    expect([s.stage, s.error, s.new_password]).toEqual([
+      ResetStage.CODE_SENT,
+      'The reset code is not valid',
+      'abcd1234',
+    ]);
     s.psw_reset_code = DEMO_RESET_CODE;
     await submitConfirmCode(s, new OrviAppAPI(base));
     expect([s.stage, s.error]).toEqual([ResetStage.PASSWORD_RESET, 'The reset code is not valid']);
   });
 
   it.each([
-    ['an unknown user', { usr: 'nobody' }, undefined, 'No user with that username'],
+    // The demo server answers an unknown user as a known one; a server that refuses says so in its message.
+    [
+      'a refusal',
+      { usr: 'nobody' },
+      { path: '/api/psw-reset/*', status: 200, body: { success: false, message: 'No user with that username' } },
+      'No user with that username',
+    ],
     [
       'no connection',
       { usr: 'admin' },
