@@ -209,7 +209,8 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     path: 'chat/Sara%20Nilsson/503',
-    heading: 'Chat with Sara Nilsson',
+    // The name is the user list's, which the walks with other server texts change.
+    heading: /^Chat with /,
     reads: {
       'GET /api/user-list': look('Hej Sara!', FAILED),
       'GET /api/chats/503': look(
