@@ -64,18 +64,18 @@ test('the screen follows a switch to Swedish', async ({ page, demo }) => {
   await expect(page.locator('.bar-plate .centre')).toHaveText(['1536 MB', '2 Timmar 5 Minuter', '42 Meddelanden']);
 });
 
-test('the subscription answer needs a session and differs per account', async ({ request, demo }) => {
+test('the subscription answer needs a session and a permission, and differs per account', async ({ request, demo }) => {
   expect((await request.get(`${demo.url}/api/my-subscription`)).status()).toBe(401);
-  const login = await request.post(`${demo.url}/api/login`, { data: { username: 'guest', password: DEMO_PASSWORD } });
-  const { session } = (await login.json()) as { session: string };
-  const answer = await request.get(`${demo.url}/api/my-subscription`, {
-    headers: { Authorization: `Bearer ${session}` },
-  });
-  expect(answer.status()).toBe(200);
-  expect(await answer.json()).toMatchObject({
-    name: { sv: expect.any(String), en: expect.any(String) },
-    data: { used: -1 },
-    voice: { used: -1 },
-    message: { used: -1 },
-  });
+  const read = async (username: string) => {
+    const login = await request.post(`${demo.url}/api/login`, { data: { username, password: DEMO_PASSWORD } });
+    const { session } = (await login.json()) as { session: string };
+    return request.get(`${demo.url}/api/my-subscription`, { headers: { Authorization: `Bearer ${session}` } });
+  };
+  // The guest holds no permission of a screen that reads it.
+  expect((await read('guest')).status()).toBe(403);
+  const [admin, employee] = await Promise.all([read('admin'), read('employee')]);
+  expect([admin.status(), employee.status()]).toEqual([200, 200]);
+  const mine = await employee.json();
+  expect(mine).toMatchObject({ name: { sv: expect.any(String), en: expect.any(String) } });
+  expect(mine).not.toEqual(await admin.json());
 });

@@ -160,13 +160,10 @@ test('a stored target that is no phone number is refused in the plate, without a
   expect(posts.map((p) => JSON.parse(p))).toEqual([{ busy: { number: '0701234503', mailbox: false } }]);
 });
 
-test('the guest, whose line is not managed, sees the notice instead of the settings', async ({ page, demo }) => {
-  // The guest holds no permissions and would be led away from the profile; the list is widened in the
-  // browser only, so the server's answers for the guest stay as they are.
-  await page.route('**/api/permissions', (route) =>
-    route.fulfill({ json: ['app.user.info', 'app.user.subscription', 'app.user.presence.read'] }),
-  );
-  await signIn(page, demo, 'guest');
+test('a user whose line is not managed sees the notice instead of the settings', async ({ page, demo }) => {
+  // The platform answers a line it does not manage with no value.
+  demo.faults.add({ path: '/api/user-presence', method: 'GET', status: 200, body: { value: null } });
+  await signIn(page, demo, 'employee');
   await page.getByRole('button', { name: 'Manage numbers' }).click();
   await expect(page).toHaveURL(/#\/my-profile\/presence$/);
   await expect(page.getByText('This number cannot be managed')).toBeVisible();
@@ -217,8 +214,9 @@ test('the server keeps each account’s settings and refuses malformed saves', a
     external: { private: false, number: '0701234502' },
   });
 
+  // The guest holds no permission of the screen that reads or saves them.
   const guest = { authorization: `Bearer ${await token(request, demo, 'guest')}` };
-  expect(await (await request.get(url, { headers: guest })).json()).toEqual({ value: null });
+  expect((await request.get(url, { headers: guest })).status()).toBe(403);
   expect((await request.post(url, { headers: guest, data: { busy: { mailbox: true, number: null } } })).status()).toBe(
     403,
   );
