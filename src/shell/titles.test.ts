@@ -10,12 +10,14 @@ import { documentTitle, screenTitle, useDocumentTitle } from './titles';
 const t = (key: string) => ({ 'my-profile': 'Min profil', 'Chat with': 'Chatt med' })[key] ?? key;
 
 describe('the title of a screen', () => {
-  it.each<[string, { name?: string; meta: Record<string, unknown>; params: Record<string, unknown> }, string]>([
-    ['its section title', { name: 'presence', meta: { title: 'my-profile' }, params: {} }, 'Min profil'],
-    ['a chat with whom', { name: 'chat', meta: { title: 'Chat with' }, params: { name: 'Lina' } }, 'Chatt med Lina'],
-    ['nothing for a route without one', { meta: {}, params: {} }, ''],
-  ])('is %s', (_, route, expected) => {
-    expect(screenTitle(route, t)).toBe(expected);
+  const chat = { name: 'chat', meta: { title: 'Chat with' }, params: { name: 'Astrid (VD)', id: '503' } };
+  it.each<[string, { name?: string; meta: Record<string, unknown>; params: Record<string, unknown> }, string, string]>([
+    ['its section title', { name: 'presence', meta: { title: 'my-profile' }, params: {} }, '', 'Min profil'],
+    ['a chat with whom the user list names', chat, 'Lina', 'Chatt med Lina'],
+    ['a chat, never with the name the address carries', chat, '', 'Chatt med'],
+    ['nothing for a route without one', { meta: {}, params: {} }, '', ''],
+  ])('is %s', (_, route, correspondent, expected) => {
+    expect(screenTitle(route, t, correspondent)).toBe(expected);
   });
 
   it.each([

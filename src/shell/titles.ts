@@ -7,12 +7,14 @@ interface TitledRoute {
   params: Record<string, unknown>;
 }
 
-/** The screen's title: its menu entry's text, or for a chat whom it is with. */
-export function screenTitle(route: TitledRoute, t: (key: string) => string): string {
+/**
+ * The screen's title: its menu entry's text, or for a chat whom it is with, as the chat screen has read
+ * it from the user list (`correspondent`), never the name the address carries.
+ */
+export function screenTitle(route: TitledRoute, t: (key: string) => string, correspondent = ''): string {
   const key = typeof route.meta.title === 'string' ? route.meta.title : '';
   if (key === '') return '';
-  const correspondent = route.name === 'chat' ? route.params.name : undefined;
-  return typeof correspondent === 'string' && correspondent !== '' ? `${t(key)} ${correspondent}` : t(key);
+  return route.name === 'chat' && correspondent !== '' ? `${t(key)} ${correspondent}` : t(key);
 }
 
 export function documentTitle(screen: string, application: string): string {
