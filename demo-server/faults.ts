@@ -10,6 +10,11 @@ export interface FaultRule {
   delayMs?: number;
   drop?: boolean;
   malformed?: boolean;
+  /**
+   * The request is handled as usual, and then the connection is cut after the status line and part of
+   * the body: the write was done, and the client cannot know it.
+   */
+  answerLost?: boolean;
   /** How many requests the rule applies to; unlimited when absent. */
   times?: number;
 }
@@ -22,6 +27,22 @@ export function isLoopback(address: string): boolean {
 function matcher(pattern: string): RegExp {
   const escaped = pattern.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*');
   return new RegExp(`^${escaped}$`);
+}
+
+const losing = new WeakSet<FastifyRequest>();
+
+/**
+ * Cuts the answer of a request marked to lose it. A browser sends a request again by itself when a
+ * reused connection is cut before any byte of the answer, so the cut comes after the status line and
+ * the first bytes of the body: the request then fails exactly once.
+ */
+function cutAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): void {
+  const socket = request.raw.socket;
+  const body = typeof payload === 'string' ? payload : '{"ok": true}';
+  socket.write(
+    `HTTP/1.1 ${reply.statusCode} OK\r\nContent-Type: application/json\r\nContent-Length: ${body.length + 64}\r\n\r\n${body.slice(0, Math.max(1, Math.floor(body.length / 2)))}`,
+    () => socket.destroy(),
+  );
 }
 
 export class FaultInjector {
@@ -52,6 +73,10 @@ export class FaultInjector {
       const rule = this.take(request.method, path);
       if (!rule) return;
       if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+      if (rule.answerLost) {
+        losing.add(request);
+        return;
+      }
       if (rule.drop) {
         request.raw.socket.destroy();
         return reply.hijack();
@@ -63,6 +88,13 @@ export class FaultInjector {
           .send('{"truncated": [1, 2,');
       }
       if (rule.status) return reply.code(rule.status).send(rule.body ?? { message: `Injected status ${rule.status}` });
+    });
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!losing.has(request)) return payload;
+      losing.delete(request);
+      reply.hijack();
+      cutAnswer(request, reply, payload);
+      return payload;
     });
     if (!control) return;
     // Faults are set by tests on this machine; nobody else may break the server for its other users.

@@ -90,6 +90,27 @@ describe('demo server', () => {
     expect((await demo.app.inject('/api/version')).statusCode).toBe(200);
   });
 
+  it('loses an answer after the request was handled, cutting it inside the body', async () => {
+    demo = await createDemoServer({ startedAt: TEST_START, faultControl: true });
+    const base = await demo.app.listen({ port: 0, host: '127.0.0.1' });
+    const token = await signIn('admin');
+    const buy = () =>
+      fetch(`${base}/api/products/buy`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ product_id: 301, subscription_ids: [2001] }),
+      }).then(async (res) => ({ status: res.status, body: (await res.json()) as { order_id: number } }));
+    await demo.app.inject({
+      method: 'POST',
+      url: '/demo/faults',
+      payload: { path: '/api/products/buy', answerLost: true, times: 1 },
+    });
+    // The status line came, so the failure is in reading the body.
+    await expect(buy()).rejects.toThrow();
+    // The lost one was an order: the next is the second.
+    expect(await buy()).toEqual({ status: 200, body: expect.objectContaining({ order_id: 7002 }) });
+  });
+
   it('keeps the fault routes closed unless asked', async () => {
     demo = await createDemoServer({ startedAt: TEST_START });
     const res = await demo.app.inject({ method: 'POST', url: '/demo/faults', payload: { path: '*', status: 500 } });

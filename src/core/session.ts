@@ -4,6 +4,7 @@ import { usableToken } from '@/api/token';
 import { deviceLanguage } from '@/platform/device';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { createAnswerCache } from './answerCache';
+import { createHeldWrites } from './heldWrites';
 import { isSupportedLocale, STORAGE_KEYS } from './settings';
 
 export interface ErrorRecord {
@@ -72,6 +73,7 @@ export const useSessionStore = defineStore('SessionStore', () => {
   const sessionEnded = ref(false);
   // Answers of this session, for the screens to take or show again; never reactive state of its own.
   const answers = markRaw(createAnswerCache(() => token.value));
+  const held = markRaw(createHeldWrites(() => token.value));
 
   function registerToken(value: string): void {
     kv.setItem(STORAGE_KEYS.TOKEN, value);
@@ -128,6 +130,7 @@ export const useSessionStore = defineStore('SessionStore', () => {
     registerToken(newToken);
     disableAdminMode();
     answers.clear();
+    held.clear();
     sessionEnded.value = false;
   }
   function logout(): void {
@@ -135,6 +138,7 @@ export const useSessionStore = defineStore('SessionStore', () => {
     resetPermissions();
     disableAdminMode();
     answers.clear();
+    held.clear();
   }
   /** The server refused the held session at start: signed out, with nothing of it kept, and told so. */
   function endSession(): void {
@@ -163,6 +167,8 @@ export const useSessionStore = defineStore('SessionStore', () => {
     error: computed(() => error.value),
     ended: computed(() => sessionEnded.value),
     answers,
+    /** Writes whose outcome is not known yet, which must not be sent again meanwhile. */
+    held,
     // mutations
     registerToken,
     resetToken,

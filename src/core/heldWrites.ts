@@ -1,0 +1,86 @@
+import { shallowReactive, shallowRef } from 'vue';
+import { httpFailureOf } from '@/api/failures';
+
+/**
+ * Where a write stands while it is held: on its way, or sent and its answer lost, so that whether the
+ * server did it is not known.
+ */
+export type HeldState = 'sending' | 'lost';
+
+/**
+ * Writes that must not be sent twice (a purchase, a new contact, a chat message), held in memory by
+ * what they send, for as long as their outcome is not known: a screen rebuilt meanwhile shows the
+ * write under way instead of offering it again. Nothing is stored; the hold goes with the session.
+ */
+export interface HeldWrites {
+  /** The held write of `key`, read reactively; none once its outcome is known. */
+  state(key: string): HeldState | undefined;
+  /**
+   * Sends `write` under `key`, held while it is on its way; a write already on its way under that key
+   * is not sent again (the call fails at once). An answer that is lost keeps it held as lost, which
+   * only `release` ends; an answer that arrives, success or refusal, ends the hold.
+   */
+  send<R>(key: string, write: () => Promise<R>): Promise<R>;
+  /** The outcome of the write of `key` is known (the user checked, or it was read back): it is held no more. */
+  release(key: string): void;
+  /** Forgets every hold: the session has ended or begun. */
+  clear(): void;
+}
+
+/** A write under `key` is already on its way; nothing was sent. */
+export class WriteUnderWay extends Error {
+  constructor(key: string) {
+    super(`A write is already on its way: ${key}`);
+    this.name = 'WriteUnderWay';
+  }
+}
+
+/**
+ * Whether a failed write may still have been done: its answer never came, was cut off or could not be
+ * read, or the server failed while handling it. A refusal (4xx) is an answer: nothing was done.
+ */
+export function answerLost(failure: unknown): boolean {
+  if (failure instanceof WriteUnderWay) return false;
+  const http = httpFailureOf(failure);
+  if (!http) return true;
+  return http.status === undefined || http.status >= 500 || http.malformed;
+}
+
+/** Holds for the session whose token `token` reads; what is held goes when the token changes. */
+export function createHeldWrites(token: () => string | undefined): HeldWrites {
+  let owner = token();
+  // A new session gets a new map, so that a screen reading the old one is told of the change.
+  const held = shallowRef(shallowReactive(new Map<string, HeldState>()));
+
+  function current(): Map<string, HeldState> {
+    if (token() !== owner) clear();
+    return held.value;
+  }
+  function clear(): void {
+    owner = token();
+    held.value = shallowReactive(new Map());
+  }
+
+  return {
+    // Read without clearing, so that a view reading it never writes state while it renders.
+    state: (key) => (token() === owner ? held.value.get(key) : undefined),
+    async send(key, write) {
+      const mine = current();
+      if (mine.get(key) === 'sending') throw new WriteUnderWay(key);
+      mine.set(key, 'sending');
+      try {
+        const value = await write();
+        mine.delete(key);
+        return value;
+      } catch (failure) {
+        if (answerLost(failure)) mine.set(key, 'lost');
+        else mine.delete(key);
+        throw failure;
+      }
+    },
+    release(key) {
+      current().delete(key);
+    },
+    clear,
+  };
+}
