@@ -37,8 +37,11 @@ interface Rule {
   method: string | undefined;
   path: string;
   left: number;
-  answer: () => Promise<Reply | undefined>;
+  answer: () => Promise<Reply | typeof LOST | undefined>;
 }
+
+/** The server handles the request and its answer never reaches the client. */
+const LOST = 'lost';
 
 function parseRoute(route: Route): { method: string | undefined; path: string } {
   const [first = '', second] = route.trim().split(/\s+/);
@@ -125,7 +128,15 @@ export async function fakeApi(user: DemoUser = 'admin', startedAt = TEST_START) 
     );
     if (rule) rule.left -= 1;
     const reply = await rule?.answer();
+    if (reply === LOST) {
+      await serve(method, url, headers, payload);
+      throw new TypeError('Failed to fetch');
+    }
     if (reply) return response(reply.status ?? 200, reply.body === undefined ? '' : JSON.stringify(reply.body));
+    return serve(method, url, headers, payload);
+  }
+
+  async function serve(method: string, url: URL, headers: Record<string, string>, payload: string | undefined) {
     const served = await app.inject({
       method: method as 'GET',
       url: url.pathname + url.search,
@@ -151,6 +162,13 @@ export async function fakeApi(user: DemoUser = 'admin', startedAt = TEST_START) 
     /** Answers `route` with a failure status. */
     fail(route: Route, status = 500, times = Number.POSITIVE_INFINITY): void {
       add(route, times, async () => ({ status, body: { message: `Failed by the test (${status})` } }));
+    },
+    /**
+     * Lets the server handle the next `times` requests to `route` as usual and then loses their answers:
+     * the write is done, and the client sees the connection fail.
+     */
+    loseAnswer(route: Route, times = 1): void {
+      add(route, times, async () => LOST);
     },
     /** Keeps every request to `route` waiting until the hold is released. */
     hold(route: Route): Held {
