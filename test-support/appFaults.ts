@@ -29,6 +29,12 @@ export const rawly =
 
 export const dropped: PutFault = rawly(() => Promise.reject(new TypeError('Failed to fetch')));
 
+/** The server does the write and its answer is lost on the way back. */
+export const answerLost: PutFault = (fake, request) => {
+  fake.loseAnswer(request, Number.POSITIVE_INFINITY);
+  return () => fake.restore(request);
+};
+
 export const APP_ERROR = 'Application error. Try restarting.';
 export const NETWORK_ERROR = 'Network error. Check your connection.';
 

@@ -4,6 +4,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CODE_WAIT, warmUp, type RunningApp } from '../../test-support/app.ts';
 import {
+  answerLost,
   APP_ERROR,
   bannerOf,
   dropped,
@@ -15,6 +16,7 @@ import {
   watchComplaints,
   type PutFault,
 } from '../../test-support/appFaults.ts';
+import type { FakeApi } from '../../test-support/fakeApi.ts';
 import { byLabel, byRole, hasRole } from '../../test-support/queries.ts';
 
 interface WriteFault {
@@ -55,6 +57,10 @@ interface WriteCase {
   faults?: WriteFault[];
   /** A text the screen shows once it can be used; by default, that nothing is loading. */
   ready?: string;
+  /** What the screen shows beside the control when the write may have been done; none by default. */
+  unconfirmed?: string;
+  /** A write that is held once its answer is lost: sending it again sends nothing by itself. */
+  held?: boolean;
 }
 
 // A deletion refused below 500, or never answered, counts as done (the banner tells of the latter):
@@ -83,6 +89,8 @@ const WRITES: WriteCase[] = [
     choose: async () => {},
     send: (app) => byRole(app.wrapper, 'button', /^Buy for 1 subscription/).trigger('click'),
     kept: (app) => [app.router.currentRoute.value.name, checked(app, /^Astrid/)],
+    unconfirmed: 'We could not confirm this purchase. Check your invoices before buying again.',
+    held: true,
   },
   {
     screen: 'permissions/groups?name=Astrid%20Lindqvist&id=501',
@@ -130,12 +138,17 @@ const WRITES: WriteCase[] = [
 const complaints = watchComplaints();
 beforeAll(() => warmUp(WRITES.map(({ screen }) => screen)), 60_000);
 
-describe.each(WRITES)('$write from $screen', ({ screen, write, choose, send, kept, faults = WRITE_FAULTS, ready }) => {
+describe.each(WRITES)('$write from $screen', (write) => {
+  const { screen, choose, send, kept, ready, unconfirmed } = write;
+  const faults = (write.faults ?? WRITE_FAULTS).map((fault) =>
+    // The server's fault or a cut connection leaves a held write unconfirmed, which the screen says.
+    fault.kind === '500' || fault.kind === 'a dropped connection' ? { ...fault, refusal: unconfirmed } : fault,
+  );
   const usable = (app: RunningApp) =>
     ready ? expect(mainText(app)).toContain(ready) : expect(mainText(app)).not.toContain('Loading...');
   it.each(faults)('refused by $kind, says why and keeps the choice', async ({ put, refusal, banner }) => {
     let lift = () => {};
-    const app = await faultedApp(screen, (fake, raw) => (lift = put(fake, write, raw)));
+    const app = await faultedApp(screen, (fake, raw) => (lift = put(fake, write.write, raw)));
     // Some screens fetch more code (the phone library) before they show their form.
     await vi.waitFor(() => usable(app), { timeout: CODE_WAIT });
     await choose(app);
@@ -152,6 +165,26 @@ describe.each(WRITES)('$write from $screen', ({ screen, write, choose, send, kep
     await app.open(`/${screen}`);
     usable(app);
     expect(bannerOf(app).exists()).toBe(false);
+    expect(complaints.list).toEqual([]);
+  });
+
+  it('handled with its answer lost, is sent once and never again by itself', async () => {
+    let fake!: FakeApi;
+    const app = await faultedApp(screen, (f, raw) => {
+      fake = f;
+      answerLost(f, write.write, raw);
+    });
+    await vi.waitFor(() => usable(app), { timeout: CODE_WAIT });
+    await choose(app);
+    await send(app);
+    await app.settle();
+    expect(bannerOf(app).text()).toBe(NETWORK_ERROR);
+    if (unconfirmed) expect(app.wrapper.find('main.content [role="alert"]').text()).toBe(unconfirmed);
+    if (write.held) {
+      await send(app);
+      await app.settle();
+    }
+    expect(fake.requestsTo(write.write)).toHaveLength(1);
     expect(complaints.list).toEqual([]);
   });
 });

@@ -108,20 +108,10 @@ describe('choosing a product', () => {
     expect(wrapper.text()).toBe('Add-ons');
   });
 
-  it.each([
-    [
-      'names the product and the subscriptions bought for',
-      '?productid=301&selection=Anna&selection=&selection=Bo',
-      'Bought Extra surf 5 GB for Anna, No name and Bo !',
-    ],
-    ['is not shown for a product no longer offered', '?productid=399&selection=Anna', undefined],
-  ])('the confirmation %s', async (_, query, expected) => {
-    const { wrapper } = await open({ path: `/topups${query}` });
-    expect(allByRole(wrapper, 'strong').map((s) => s.text())).toEqual(
-      expected ? ['Extra surf 5 GB', 'Anna, No name and Bo'] : [],
-    );
-    if (expected) expect(byText(wrapper, /^Bought/).text()).toBe(expected);
-    else expect(hasText(wrapper, /^Bought/)).toBe(false);
+  it('confirms no purchase for a link that names one', async () => {
+    const { wrapper } = await open({ path: '/topups?productid=301&selection=Anna&selection=&selection=Bo' });
+    expect(hasText(wrapper, 'Choose product')).toBe(true);
+    expect(hasText(wrapper, /Bought|Anna/)).toBe(false);
   });
 
   it('is not confirmed while the products are loading', async () => {
@@ -228,6 +218,81 @@ describe('choosing subscriptions and buying', () => {
     await fake.settle();
     expect(fake.requestsTo(BUY)).toHaveLength(1);
     expect(router.currentRoute.value.query).toEqual({ productid: '301', selection: ['Astrid Lindqvist'] });
+  });
+
+  it('shows a purchase under way on a screen made again meanwhile, and sends it once', async () => {
+    const opened = await open();
+    await choose(opened, /^Extra surf 5 GB/);
+    const { wrapper, fake, router } = opened;
+    const held = fake.hold(BUY);
+    await byRole(wrapper, 'button', /^Buy for 1 subscription/).trigger('click');
+    await fake.settle();
+    const at = router.currentRoute.value.fullPath;
+    await router.back();
+    await fake.settle();
+    await router.push(at);
+    await fake.settle();
+    const button = byRole(wrapper, 'button', 'Buying...');
+    expect(button.attributes('disabled')).toBeDefined();
+    await button.trigger('click');
+    await fake.settle();
+    expect(held.waiting).toBe(1);
+    held.release();
+    await fake.settle();
+    expect(fake.requestsTo(BUY)).toHaveLength(1);
+    expect(notice.value).toBe('Bought Extra surf 5 GB for Astrid Lindqvist !');
+  });
+
+  it.each<[string, (fake: FakeApi) => void]>([
+    ['lost after the server handled it', (fake) => fake.loseAnswer(BUY)],
+    ['answered by a server fault', (fake) => fake.fail(BUY, 502, 1)],
+  ])('asks before buying again a purchase whose answer was %s', async (_, lose) => {
+    const opened = await open();
+    await choose(opened, /^Extra surf 5 GB/);
+    const { wrapper, fake, router } = opened;
+    lose(fake);
+    await byRole(wrapper, 'button', /^Buy for 1 subscription/).trigger('click');
+    await fake.settle();
+    const warning = 'We could not confirm this purchase. Check your invoices before buying again.';
+    expect(allByRole(wrapper, 'alert').map((a) => a.text())).toEqual([warning]);
+    expect(fake.requestsTo(BUY)).toHaveLength(1);
+    // A tap on Buy only asks; Cancel leaves it unsent.
+    await byRole(wrapper, 'button', /^Buy for 1 subscription/).trigger('click');
+    await byRole(wrapper, 'button', 'Cancel').trigger('click');
+    expect(hasRole(wrapper, 'button', 'Buy again')).toBe(false);
+    expect(fake.requestsTo(BUY)).toHaveLength(1);
+    // The warning stays on a screen made again, until the user decides.
+    const at = router.currentRoute.value.fullPath;
+    await router.push('/topups');
+    await fake.settle();
+    await router.push(at);
+    await fake.settle();
+    expect(byRole(wrapper, 'alert').text()).toBe(warning);
+    await byRole(wrapper, 'button', /^Buy for 1 subscription/).trigger('click');
+    await byRole(wrapper, 'button', 'Buy again').trigger('click');
+    await fake.settle();
+    expect(fake.requestsTo(BUY)).toHaveLength(2);
+    expect(router.currentRoute.value.name).toBe('topup-product');
+    expect(byText(wrapper, /^Bought/).text()).toBe('Bought Extra surf 5 GB for Astrid Lindqvist !');
+  });
+
+  it('holds a lost purchase by what it buys: another choice is bought at once', async () => {
+    const opened = await open({ adminMode: true });
+    await choose(opened, /^Extra surf 5 GB/);
+    const { wrapper, fake } = opened;
+    fake.loseAnswer(BUY);
+    await byRole(wrapper, 'checkbox', /^Sara/).trigger('click');
+    await byRole(wrapper, 'button', /^Buy for 1 subscription/).trigger('click');
+    await fake.settle();
+    expect(hasRole(wrapper, 'alert')).toBe(true);
+    await byRole(wrapper, 'checkbox', /^Erik/).trigger('click');
+    expect(hasRole(wrapper, 'alert')).toBe(false);
+    await byRole(wrapper, 'button', /^Buy for 2 subscriptions/).trigger('click');
+    await fake.settle();
+    const [lost, bought] = fake.requestsTo(BUY).map((r) => (r.body as { subscription_ids: number[] }).subscription_ids);
+    expect(lost).toHaveLength(1);
+    expect(bought).toEqual(expect.arrayContaining(lost!));
+    expect(bought).toHaveLength(2);
   });
 
   it.each([

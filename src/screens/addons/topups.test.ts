@@ -10,7 +10,9 @@ import {
   namesText,
   offeredProducts,
   priceText,
+  purchaseKey,
   toggled,
+  type Bought,
 } from './topups';
 
 const TEXTS: Record<string, string> = { 'No name': 'Namn saknas', and: 'och', for: 'för', subscription: 'abonnemang' };
@@ -82,29 +84,41 @@ describe('the confirmation after a purchase', () => {
 
   const products = [product(11, { name: 'Data 5 GB' }), product(12, { name: 'EU-surf' })];
 
-  it.each<[string, Parameters<typeof confirmation>[1], ReturnType<typeof confirmation>]>([
+  const bought = { productId: 12, names: ['Anna', '', 'Bo'] };
+
+  it.each<[string, Parameters<typeof confirmation>[1], Bought | undefined, ReturnType<typeof confirmation>]>([
     [
       'names the product and the subscriptions bought for',
       { productid: '12', selection: ['Anna', '', 'Bo'] },
+      bought,
       { product: 'EU-surf', names: 'Anna, Namn saknas och Bo' },
     ],
-    ['reads a single name', { productid: '11', selection: 'Bo' }, { product: 'Data 5 GB', names: 'Bo' }],
     [
-      'reads a name without value as empty',
-      { productid: '11', selection: [null] },
-      { product: 'Data 5 GB', names: 'Namn saknas' },
+      "takes the names of the purchase seen through, never the query's",
+      { productid: '12', selection: ['Mallory'] },
+      bought,
+      { product: 'EU-surf', names: 'Anna, Namn saknas och Bo' },
     ],
     [
       'reads the first of repeated product ids',
-      { productid: ['11', '12'], selection: 'Bo' },
-      { product: 'Data 5 GB', names: 'Bo' },
+      { productid: ['12', '11'] },
+      bought,
+      { product: 'EU-surf', names: 'Anna, Namn saknas och Bo' },
     ],
-    ['none without a product id', { selection: ['Anna'] }, undefined],
-    ['none for an empty product id', { productid: '', selection: ['Anna'] }, undefined],
-    ['none when the product is no longer offered', { productid: '13', selection: ['Anna'] }, undefined],
-    ['none without names', { productid: '11' }, undefined],
-  ])('%s', (_, query, expected) => {
-    expect(confirmation(products, query, t)).toEqual(expected);
+    ['none for a link when no purchase was seen through', { productid: '11', selection: 'Bo' }, undefined, undefined],
+    ['none for another product than the one bought', { productid: '11', selection: 'Bo' }, bought, undefined],
+    ['none without a product id', { selection: ['Anna'] }, bought, undefined],
+    ['none for an empty product id', { productid: '', selection: ['Anna'] }, bought, undefined],
+    ['none when the product is no longer offered', { productid: '13' }, { productId: 13, names: ['Anna'] }, undefined],
+  ])('%s', (_, query, held, expected) => {
+    expect(confirmation(products, query, held, t)).toEqual(expected);
+  });
+
+  it('keys a purchase by its product and its subscriptions in any order', () => {
+    expect(purchaseKey(301, [3, 1, 2])).toBe(purchaseKey(301, [1, 2, 3]));
+    expect(purchaseKey(301, [1, 2])).not.toBe(purchaseKey(301, [1, 2, 3]));
+    expect(purchaseKey(301, [12])).not.toBe(purchaseKey(301, [1, 2]));
+    expect(purchaseKey(302, [1])).not.toBe(purchaseKey(301, [1]));
   });
 });
 

@@ -51,17 +51,35 @@ export interface Confirmation {
   names: string;
 }
 
-/** What the product list confirms after a purchase, from the query it was reached with; none without one. */
+/** A purchase this session has seen through: the product and the names of the subscriptions bought for. */
+export interface Bought {
+  productId: number;
+  names: string[];
+}
+
+/** Where the session keeps the last purchase it has seen through, for the product list's confirmation. */
+export const BOUGHT = 'topups.bought';
+
+/**
+ * What the product list confirms after a purchase: the one this session has just seen through, when the
+ * query's product id is that purchase's. The query's own names are never shown, so a link cannot confirm
+ * a purchase that did not happen.
+ */
 export function confirmation(
   products: readonly Product[],
-  query: { productid?: QueryValue; selection?: QueryValue },
+  query: { productid?: QueryValue },
+  bought: Bought | undefined,
   t: Translate,
 ): Confirmation | undefined {
   const id = inputNumber(queryTexts(query.productid)[0]);
-  const names = queryTexts(query.selection);
-  if (id === undefined || names.length === 0) return undefined;
+  if (id === undefined || !bought || bought.productId !== id || bought.names.length === 0) return undefined;
   const product = products.find((p) => p.id === id);
-  return product && { product: product.name, names: namesText(names, t) };
+  return product && { product: product.name, names: namesText(bought.names, t) };
+}
+
+/** The key of a purchase: the product and the subscriptions it is for, in any order. */
+export function purchaseKey(productId: number, subscriptionIds: readonly number[]): string {
+  return `purchase ${productId} for ${[...subscriptionIds].sort((a, b) => a - b).join(',')}`;
 }
 
 export interface Entry {
