@@ -73,6 +73,18 @@ describe('contact details', () => {
     ]);
   });
 
+  it.each([
+    ['a number the phone library cannot read', '12', 'Protected number', 'tel:12'],
+    ['a number with letters in it', '08-BOLAGET', 'Protected number', 'tel:08-BOLAGET'],
+  ])('dials %s as stored', async (_, number, shown, href) => {
+    const { wrapper } = await openDetails(ANNA, (f) =>
+      f.reply(`GET /api/contacts/${ANNA}`, {
+        body: { id: ANNA, first_name: 'Anna', type: 0, phones: [{ id: 1, number }] },
+      }),
+    );
+    expect(byRole(wrapper, 'link', shown).attributes('href')).toBe(href);
+  });
+
   it('shows a foreign number in international form and dials it as stored', async () => {
     const { wrapper } = await openDetails(ANNA, (f) =>
       f.reply(`GET /api/contacts/${ANNA}`, {
