@@ -155,7 +155,7 @@ describe('byte sizes', () => {
     [2e15, ''],
     [1e18, ''],
   ])('%d bytes read %j', (amount, text) => {
-    expect(prettyBytes(amount)).toBe(text);
+    expect(prettyBytes(amount, undefined, 'en')).toBe(text);
   });
 
   it.each([
@@ -166,7 +166,7 @@ describe('byte sizes', () => {
     [2 * 1024 ** 5 - 1, '2048 TB'],
     [2 * 1024 ** 5, ''],
   ])('%d bytes read %j in steps of 1024', (amount, text) => {
-    expect(prettyBytes(amount, 1024)).toBe(text);
+    expect(prettyBytes(amount, 1024, 'en')).toBe(text);
   });
 
   it.each([
@@ -181,7 +181,23 @@ describe('byte sizes', () => {
     [2000, 0, ''],
     [2000, NaN, ''],
   ])('%j bytes in steps of %j read %j', (amount, step, text) => {
-    expect(prettyBytes(amount as number, step)).toBe(text);
+    expect(prettyBytes(amount as number, step, 'en')).toBe(text);
+  });
+});
+
+describe('byte sizes in the language shown', () => {
+  it.each([
+    ['sv', 12_345, 1000, '12,35 kB'],
+    ['sv', 2_500_000, 1000, '2,5 MB'],
+    ['sv', 289.71 * 1024 ** 2, 1024, '289,71 MB'],
+    ['sv', -1.236, 1000, '-1,24 B'],
+    // Whole numbers carry no mark and no grouping, in any language.
+    ['sv', 1_999_999, 1000, '2000 kB'],
+    ['en', 2_500_000, 1000, '2.5 MB'],
+    ['ar', 2_500_000, 1000, '2.5 MB'],
+    ['not a language tag', 2_500_000, 1000, '2.5 MB'],
+  ])('in %j, %d bytes in steps of %d read %j', (locale, amount, step, text) => {
+    expect(prettyBytes(amount, step, locale)).toBe(text);
   });
 });
 

@@ -107,12 +107,19 @@ export function formatPrice(amount: number, currency: string): string {
 
 const BYTE_UNITS = ['', 'k', 'M', 'G', 'T'] as const;
 
+/** The language's decimal mark for the languages the client supports, else English's. */
+function decimalMark(locale: string): string {
+  const parts = new Intl.NumberFormat(isSupportedLocale(locale) ? locale : 'en').formatToParts(1.5);
+  return parts.find((part) => part.type === 'decimal')?.value ?? '.';
+}
+
 /**
  * Keeps each unit up to just below twice the next: 1999 B, 2 kB, 2000 kB, 2.5 MB; empty text from 2 × step⁵ on.
+ * The decimal mark is the language's (2,5 MB in Swedish), so sizes read like the summaries beside them.
  * A negative amount is sized by its magnitude and keeps its sign; anything but a finite amount, or a step
  * that is not a finite number above 1, gives empty text.
  */
-export function prettyBytes(amount: number, step = 1000): string {
+export function prettyBytes(amount: number, step = 1000, locale: string): string {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return '';
   if (typeof step !== 'number' || !Number.isFinite(step) || step <= 1) return '';
   // Negative amounts are below every threshold, so they stay in bytes ("-5000 B").
@@ -122,7 +129,7 @@ export function prettyBytes(amount: number, step = 1000): string {
       const { whole, hundredths } = roundToHundredths(Math.abs(value));
       const fraction = hundredths.replace(/0+$/, '');
       const sign = amount < 0 && (whole !== '0' || fraction !== '') ? '-' : '';
-      return `${sign}${whole}${fraction ? `.${fraction}` : ''} ${unit}B`;
+      return `${sign}${whole}${fraction ? `${decimalMark(locale)}${fraction}` : ''} ${unit}B`;
     }
     value /= step;
   }

@@ -15,6 +15,7 @@ export const appApi = oneClient((owner) => new AppApi(owner));
 export function useScreenBase() {
   const base = baseWithClient(appApi);
   const t = base.t;
+  const translator = useTranslator();
   // Added onto the base itself: copying it would make its client at once.
   return Object.assign(base, {
     P: PERMISSIONS,
@@ -22,7 +23,8 @@ export function useScreenBase() {
     formatDateFromUnix,
     formatTimeFromUnix,
     formatNumber: (text: unknown) => formatNumber(text, t),
-    prettyBytes,
+    // Sizes follow the language shown at the time they are drawn.
+    prettyBytes: (amount: number, step = 1000) => prettyBytes(amount, step, translator.locale),
   });
 }
 

@@ -34,7 +34,7 @@ describe('consumption parts', () => {
   });
 
   it('builds the three bars of a full record', () => {
-    const [data, voice, messages] = consumptionParts(fullRecord(), t);
+    const [data, voice, messages] = consumptionParts(fullRecord(), t, 'en');
     expect(data?.bar).toEqual({
       title: 'Mobile Data',
       barTitle: 'Data amount',
@@ -67,12 +67,12 @@ describe('consumption parts', () => {
   });
 
   it('labels 0 voice minutes as "0 Minutes", since the duration text is empty', () => {
-    const voice = consumptionParts({ ...fullRecord(), voice: { used: 0 } }, t)[1]?.bar;
+    const voice = consumptionParts({ ...fullRecord(), voice: { used: 0 } }, t, 'en')[1]?.bar;
     expect(voice && barLabels(voice).centre).toBe('0 Minutes');
   });
 
   it('shows the data notice and two bars when data is not available', () => {
-    const parts = consumptionParts({ ...fullRecord(), data: { used: -1, amount: 100, mod: 1024 } }, t);
+    const parts = consumptionParts({ ...fullRecord(), data: { used: -1, amount: 100, mod: 1024 } }, t, 'en');
     expect(parts.map((p) => [p.key, p.bar !== null])).toEqual([
       ['data', false],
       ['voice', true],
@@ -85,6 +85,7 @@ describe('consumption parts', () => {
     const parts = consumptionParts(
       { number: '', name: {}, data: { used: -1, amount: 0, mod: 1024 }, voice: { used: -1 }, message: { used: -1 } },
       t,
+      'en',
     );
     expect(parts.map((p) => [p.title, p.notice, p.bar])).toEqual([
       ['Mobile Data', 'Data consumption not available at the moment', null],
@@ -107,7 +108,7 @@ describe('consumption parts', () => {
     ['voice without its used value', { voice: {} }, [true, false, true]],
     ['a negative count other than -1', { message: { used: -3 } }, [true, true, false]],
   ])('shows notices instead of bars for unusable parts: %s', (_, change, shown) => {
-    expect(consumptionParts({ ...fullRecord(), ...change }, t).map((p) => p.bar !== null)).toEqual(shown);
+    expect(consumptionParts({ ...fullRecord(), ...change }, t, 'en').map((p) => p.bar !== null)).toEqual(shown);
   });
 
   it('uses the current language at the time it is asked', () => {
@@ -115,10 +116,22 @@ describe('consumption parts', () => {
     const [data, voice, messages] = consumptionParts(
       { ...fullRecord(), data: { used: -1, amount: 0, mod: 1024 } },
       translator.translate,
+      'sv',
     );
     expect(data?.notice).toBe('Dataförbrukningen är inte tillgänglig just nu');
     expect(voice?.bar?.displayConsumed).toBe('2 Timmar 5 Minuter');
     expect(messages?.bar?.barTitle).toBe('SMS och MMS');
+  });
+
+  it('writes data sizes with the decimal mark of the language shown', () => {
+    // 289.71 MiB of 10 GiB, counted in KiB.
+    const record = { ...fullRecord(), data: { used: 296_663.04, amount: 10485760, mod: 1024 } };
+    const texts = (locale: string) => {
+      const bar = consumptionParts(record, createTranslator(locale).translate, locale)[0]?.bar;
+      return [bar?.displayConsumed, bar?.displayMax];
+    };
+    expect(texts('sv')).toEqual(['289,71 MB', '10 GB']);
+    expect(texts('en')).toEqual(['289.71 MB', '10 GB']);
   });
 });
 

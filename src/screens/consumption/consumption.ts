@@ -23,7 +23,7 @@ function reported(value: number | undefined): value is number {
   return value !== undefined && value >= 0;
 }
 
-function dataBar(data: ConsumptionRecord['data'], t: Translate): BarInputs | null {
+function dataBar(data: ConsumptionRecord['data'], t: Translate, locale: string): BarInputs | null {
   const { used, amount, mod } = data ?? {};
   // The counting unit is also the step between size units, so it has to be a usable step.
   if (!reported(used) || !reported(amount) || mod === undefined || mod <= 1) return null;
@@ -33,8 +33,8 @@ function dataBar(data: ConsumptionRecord['data'], t: Translate): BarInputs | nul
     min: 0,
     max: amount,
     consumed: used,
-    displayConsumed: prettyBytes(used * mod, mod),
-    displayMax: prettyBytes(amount * mod, mod),
+    displayConsumed: prettyBytes(used * mod, mod, locale),
+    displayMax: prettyBytes(amount * mod, mod, locale),
     units: 'GB',
     displayEnd: true,
   };
@@ -68,14 +68,14 @@ function messagesBar(used: number | undefined, t: Translate): BarInputs | null {
   };
 }
 
-/** The data, voice and messages parts of a consumption answer, in that order. */
-export function consumptionParts(record: ConsumptionRecord, t: Translate): ConsumptionPart[] {
+/** The data, voice and messages parts of a consumption answer, in that order; sizes in the language's numbers. */
+export function consumptionParts(record: ConsumptionRecord, t: Translate, locale: string): ConsumptionPart[] {
   return [
     {
       key: 'data',
       title: t('Mobile Data'),
       notice: t('Data consumption not available at the moment'),
-      bar: dataBar(record.data, t),
+      bar: dataBar(record.data, t, locale),
     },
     {
       key: 'voice',

@@ -172,4 +172,9 @@ describe('the day view', () => {
     }
     expect(hasText(part(wrapper, 'Data'), 'Total datamängd: 0 B')).toBe(true);
   });
+
+  it("writes the day's data with the Swedish decimal mark", async () => {
+    const { wrapper } = await open('2021/03/04', (f) => f.reply(DAY, MARCH_4_DAY), 'sv');
+    expect(hasText(part(wrapper, 'Data'), 'Total datamängd: 2,5 MB')).toBe(true);
+  });
 });
