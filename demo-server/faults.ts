@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** One injected fault: for requests whose path matches, answer a status, wait, drop or garble. */
@@ -29,20 +30,27 @@ function matcher(pattern: string): RegExp {
   return new RegExp(`^${escaped}$`);
 }
 
-const losing = new WeakSet<FastifyRequest>();
-
 /**
- * Cuts the answer of a request marked to lose it. A browser sends a request again by itself when a
- * reused connection is cut before any byte of the answer, so the cut comes after the status line and
- * the first bytes of the body: the request then fails exactly once.
+ * Lets the answer of `res` go out as far as its status line, headers and the first half of its body, and
+ * then cuts the connection. A browser sends a request again by itself when a reused connection is cut
+ * before any byte of the answer, so the cut comes inside the body: the request then fails exactly once.
  */
-function cutAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): void {
-  const socket = request.raw.socket;
-  const body = typeof payload === 'string' ? payload : '{"ok": true}';
-  socket.write(
-    `HTTP/1.1 ${reply.statusCode} OK\r\nContent-Type: application/json\r\nContent-Length: ${body.length + 64}\r\n\r\n${body.slice(0, Math.max(1, Math.floor(body.length / 2)))}`,
-    () => socket.destroy(),
-  );
+function loseAnswer(res: ServerResponse): void {
+  const write = res.write.bind(res) as (chunk: Buffer, done: () => void) => boolean;
+  const chunks: Buffer[] = [];
+  const keep = (chunk: unknown) => {
+    if (typeof chunk === 'string' || chunk instanceof Uint8Array) chunks.push(Buffer.from(chunk));
+  };
+  res.write = ((chunk: unknown) => {
+    keep(chunk);
+    return true;
+  }) as ServerResponse['write'];
+  res.end = ((chunk?: unknown) => {
+    keep(chunk);
+    const body = Buffer.concat(chunks);
+    write(body.subarray(0, Math.max(1, Math.floor(body.length / 2))), () => res.socket?.destroy());
+    return res;
+  }) as ServerResponse['end'];
 }
 
 export class FaultInjector {
@@ -73,10 +81,8 @@ export class FaultInjector {
       const rule = this.take(request.method, path);
       if (!rule) return;
       if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
-      if (rule.answerLost) {
-        losing.add(request);
-        return;
-      }
+      // Handled as usual; only the answer is lost.
+      if (rule.answerLost) return loseAnswer(reply.raw);
       if (rule.drop) {
         request.raw.socket.destroy();
         return reply.hijack();
@@ -88,13 +94,6 @@ export class FaultInjector {
           .send('{"truncated": [1, 2,');
       }
       if (rule.status) return reply.code(rule.status).send(rule.body ?? { message: `Injected status ${rule.status}` });
-    });
-    app.addHook('onSend', async (request, reply, payload) => {
-      if (!losing.has(request)) return payload;
-      losing.delete(request);
-      reply.hijack();
-      cutAnswer(request, reply, payload);
-      return payload;
     });
     if (!control) return;
     // Faults are set by tests on this machine; nobody else may break the server for its other users.

@@ -131,3 +131,47 @@ test('a business customer sees the prices without tax', async ({ page, demo }) =
   await expect(page.getByRole('button', { name: /^Extra surf 5 GB/ })).toContainText('99,00 SEK');
   await expect(page.getByRole('button', { name: /^Samtalsinspelning/ })).toContainText('1 234,50 SEK');
 });
+
+test('a purchase whose answer is lost is bought again only when the user confirms', async ({ page, demo }) => {
+  const bought = watch(page, 'POST', '/api/products/buy');
+  await openProduct(page, demo, /^Extra surf 5 GB/);
+  await page.getByRole('checkbox', { name: /^Nils Ek/ }).click();
+  demo.faults.add({ path: '/api/products/buy', method: 'POST', answerLost: true, times: 1 });
+  const buy = page.getByRole('button', { name: 'Buy for 1 subscription for 123,75 SEK' });
+  await buy.click();
+  await expect(
+    page.getByText('We could not confirm this purchase. Check your invoices before buying again.'),
+  ).toBeVisible();
+  await expect(page.locator('.error-banner')).toHaveText('Network error. Check your connection.');
+  await buy.click();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  expect(bought).toHaveLength(1);
+  await buy.click();
+  await page.getByRole('button', { name: 'Buy again' }).click();
+  await expect(page.getByText('Bought Extra surf 5 GB for Nils Ek !')).toBeVisible();
+  // The browser sent the lost one once and the server did it: the confirmed one is the second order.
+  expect(bought).toHaveLength(2);
+  expect(await (await bought[1]!.response())!.json()).toMatchObject({ order_id: 7002 });
+});
+
+test('back and forward while a purchase is on its way show it under way and buy once', async ({ page, demo }) => {
+  const bought = watch(page, 'POST', '/api/products/buy');
+  await openProduct(page, demo, /^Extra surf 5 GB/);
+  await page.getByRole('checkbox', { name: /^Nils Ek/ }).click();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/products/buy', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await page.getByRole('button', { name: 'Buy for 1 subscription for 123,75 SEK' }).click();
+  await page.goBack();
+  await expect(page.getByText('Choose product')).toBeVisible();
+  await page.goForward();
+  await expect(page.getByText('Choose subscriptions for Extra surf 5 GB')).toBeVisible();
+  await page.getByRole('checkbox', { name: /^Nils Ek/ }).click();
+  await expect(page.getByRole('button', { name: 'Buying...' })).toBeDisabled();
+  release();
+  await expect(page.getByText('Bought Extra surf 5 GB for Nils Ek !')).toBeVisible();
+  expect(bought).toHaveLength(1);
+});
