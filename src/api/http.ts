@@ -38,11 +38,20 @@ export class EmptyResultFailure extends Error {
   }
 }
 
+/** What a request went out with, as the failure hook is told of it. */
+export interface SentRequest {
+  method: string;
+  path: string;
+  /** Every header the request carried, the client's defaults included. */
+  headers: Record<string, string>;
+}
+
 /**
  * Decides what the caller sees of a failure: return normally to swallow it (the request then
- * completes without a response), or throw to make the call fail with what is thrown.
+ * completes without a response), or throw to make the call fail with what is thrown. `sent` is what
+ * the request carried, which may no longer be what the client would send.
  */
-export type FailureHook = (failure: HttpFailure) => void;
+export type FailureHook = (failure: HttpFailure, sent: SentRequest) => void;
 
 export type Outcome<T> = { ok: true; status: number; body: T } | { ok: false; failure: HttpFailure };
 
@@ -90,7 +99,9 @@ export class HttpClient {
     options: RequestOptions = {},
     schema?: Schema<T>,
   ): Promise<Outcome<T>> {
-    let result = await this.send(method, path, body, options);
+    const headers: Record<string, string> = { Accept: 'application/json', ...this.headers, ...options.headers };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    let result = await this.send(method, path + queryString(options.params), body, headers);
     if (!(result instanceof HttpFailure)) {
       if (!schema) return { ok: true, status: result.status, body: result.body as T };
       const decoded = decodeWith(schema, result.body);
@@ -103,7 +114,7 @@ export class HttpClient {
       );
     }
     if (!this.onFailure) throw result;
-    this.onFailure(result);
+    this.onFailure(result, { method, path, headers });
     return { ok: false, failure: result };
   }
 
@@ -111,13 +122,11 @@ export class HttpClient {
     method: string,
     path: string,
     body: unknown,
-    options: RequestOptions,
+    headers: Record<string, string>,
   ): Promise<{ status: number; body: unknown } | HttpFailure> {
-    const headers: Record<string, string> = { Accept: 'application/json', ...this.headers, ...options.headers };
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
     let response: Response;
     try {
-      response = await fetch(this.baseURL + path + queryString(options.params), {
+      response = await fetch(this.baseURL + path, {
         method,
         headers,
         body: body === undefined ? undefined : JSON.stringify(body),
