@@ -15,6 +15,8 @@ export interface TopRoute {
   path: string;
   /** Catalogue key of the menu text; also the prefix of the route names that mark the entry current. */
   title: string;
+  /** Catalogue key of the section frame's heading, where it is not the menu text. */
+  heading?: string;
   name?: string;
   icon: IconName;
   permissions?: Requirement;
@@ -119,6 +121,7 @@ export const RouteTable: readonly TopRoute[] = [
   {
     path: '/voicemails',
     title: 'voicemails',
+    heading: 'Voicemails',
     icon: 'microphone',
     permissions: P.USER.VOICEMAILS.READ,
     children: [
@@ -231,7 +234,7 @@ export const RouteTable: readonly TopRoute[] = [
 ];
 
 function record(route: TopRoute): RouteRecordRaw {
-  const meta = { title: route.title, permissions: route.permissions };
+  const meta = { title: route.title, heading: route.heading ?? route.title, permissions: route.permissions };
   if (!route.children) {
     return { path: route.path, name: route.name, component: (route.component ?? frame) as RouteComponent, meta };
   }
