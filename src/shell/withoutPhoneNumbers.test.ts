@@ -28,10 +28,14 @@ beforeEach(async () => {
 const writes = () => fake.requests.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
 
 describe('without the phone-number library', () => {
-  it('shows a contact with its numbers as sent, none of them offered to the dialler', async () => {
+  it('shows a contact with its numbers as sent, each dialled as stored', async () => {
     const { wrapper } = await mountScreen(ContactDetails, { fake, path: '/contacts/details/101' });
     expect(hasText(wrapper, '+46702345678')).toBe(true);
-    expect(allByRole(wrapper, 'link').filter((link) => link.attributes('href')?.startsWith('tel:'))).toEqual([]);
+    expect(
+      allByRole(wrapper, 'link')
+        .map((link) => link.attributes('href'))
+        .filter((href) => href?.startsWith('tel:')),
+    ).toEqual(['tel:+46702345678', 'tel:+46812349876']);
   });
 
   it('edits a contact without marking its numbers, and refuses to store it, saying why', async () => {
