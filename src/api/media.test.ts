@@ -40,4 +40,24 @@ describe('recording and voicemail answers', () => {
   ])('fails on %s', (_, schema, body) => {
     expect(decodeWith(schema, body).ok).toBe(false);
   });
+
+  // Seconds from the first instant of 1900 to the last of 2200, and one beyond each end.
+  it.each([
+    ['the first second of 1900', -2208988800, -2208988800],
+    ['the second before 1900', -2208988801, 0],
+    ['the last second of 2200', 7289654399, 7289654399],
+    ['the first second of 2201', 7289654400, 0],
+    ['the largest number a field holds', 1e12, 0],
+    ['1e308', 1e308, 0],
+  ])('a start at %s (%d) reads as %d, as a missing one does', (_, given, expected) => {
+    expect(decodeWith(recordings, [{ start: given, end: given, recording: { uniqueid: 'r' } }])).toMatchObject({
+      value: [{ start: expected, end: expected }],
+    });
+    expect(decodeWith(voicemails, [{ filename: 'vm-1.wav', start: given }])).toMatchObject({
+      value: [{ start: expected }],
+    });
+    for (const detail of [recordingDetail, voicemailDetail]) {
+      expect(decodeWith(detail, { start: given })).toMatchObject({ value: { start: expected } });
+    }
+  });
 });

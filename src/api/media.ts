@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { recordingRef } from './history';
 import { pathSegment as seg } from './http';
-import { anyReply, count, record, requiredText, text, type ServerReply } from './lenient';
+import { anyReply, count, record, requiredText, text, unixTime, type ServerReply } from './lenient';
 import { list } from './lenientLists';
 import type { Operations } from './operations';
 import { API_ROUTES as R } from './routes';
@@ -10,8 +10,8 @@ const recordingItem = record({
   /** May be empty; the row then leads to `recording`'s identifier, when there is one. */
   uniqueid: text,
   /** Unix seconds. */
-  start: count,
-  end: count,
+  start: unixTime,
+  end: unixTime,
   origin: text,
   destination: text,
   /** Seconds. */
@@ -24,7 +24,7 @@ export const recordings = list(recordingItem);
 
 export const recordingDetail = record({
   /** Unix seconds. */
-  start: count,
+  start: unixTime,
   origin: text,
   destination: text,
   /** The audio's path on the application server. */
@@ -32,7 +32,7 @@ export const recordingDetail = record({
 });
 export type RecordingDetail = v.InferOutput<typeof recordingDetail>;
 
-const voicemailRecord = record({ filename: requiredText, start: count, duration: count, origin: text });
+const voicemailRecord = record({ filename: requiredText, start: unixTime, duration: count, origin: text });
 export type VoicemailRecord = v.InferOutput<typeof voicemailRecord>;
 
 /** A voicemail is opened and deleted by its file name; one without it is left out. */
@@ -40,7 +40,7 @@ export const voicemails = list(voicemailRecord);
 
 export const voicemailDetail = record({
   /** Unix seconds. */
-  start: count,
+  start: unixTime,
   origin: text,
   /** A "data:" address holding the audio, or its path on the application server. */
   dataurl: text,
