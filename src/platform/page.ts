@@ -8,3 +8,8 @@ export function restartAt(address: string): void {
   globalThis.history.replaceState(globalThis.history.state, '', url);
   globalThis.location.reload();
 }
+
+/** The page's own address, against which a relative address resolves as a link's would. */
+export function pageAddress(): string {
+  return globalThis.location?.href ?? 'http://localhost/';
+}

@@ -225,9 +225,16 @@ describe('the invoice document', () => {
     ['mailto:billing@demo.example', false],
     ['tel:+46812345600', false],
     ['data:application/pdf;base64,JVBERi0=', false],
-    ['/api/invoices/90031/pdf/abc', false],
+    ['/api/invoices/90031/pdf/abc', true],
+    ['90031.pdf', true],
+    ['//files.example/90031.pdf', true],
     ['', false],
+    ['  ', false],
   ])('opens %s: %s, exactly as sent', (address, opens) => {
-    expect(pdfAddress(address)).toBe(opens ? address : undefined);
+    expect(pdfAddress(address, 'https://app.example/index.html#/invoices/90031')).toBe(opens ? address : undefined);
+  });
+
+  it('refuses a relative address on a page that is not a web page', () => {
+    expect(pdfAddress('90031.pdf', 'file:///app/index.html')).toBeUndefined();
   });
 });

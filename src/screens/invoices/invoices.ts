@@ -128,10 +128,14 @@ export function rowText(row: Pick<InvoiceRow, 'text1' | 'text2'>): string {
   return text;
 }
 
-/** The invoice document's address when it is a web address; anything else is not opened. */
-export function pdfAddress(invoiceUrl: string): string | undefined {
+/**
+ * The invoice document's address as received, when it leads to a web address; anything else is not
+ * opened. A relative address resolves against the page (`base`), as a link's would.
+ */
+export function pdfAddress(invoiceUrl: string, base: string): string | undefined {
+  if (invoiceUrl.trim() === '') return undefined;
   try {
-    const { protocol } = new URL(invoiceUrl);
+    const { protocol } = new URL(invoiceUrl, base);
     return protocol === 'http:' || protocol === 'https:' ? invoiceUrl : undefined;
   } catch {
     return undefined;
