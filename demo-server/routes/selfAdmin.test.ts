@@ -243,6 +243,8 @@ describe.each(INSTANTS)('self-administration started at $name', ({ at }) => {
     ['a number of another system', { name: 'A', template_id: 11, sim_id: 7001, number_id: 8101 }, 404],
     ['a start that is no date', { name: 'A', template_id: 11, sim_id: 7001, number_id: 8001, start: 'soon' }, 400],
     ['a start before today', { name: 'A', template_id: 11, sim_id: 7001, number_id: 8001, start: '2020-01-01' }, 422],
+    ['a start of 31 February', { name: 'A', template_id: 11, sim_id: 7001, number_id: 8001, start: '2027-02-31' }, 400],
+    ['a start of month 13', { name: 'A', template_id: 11, sim_id: 7001, number_id: 8001, start: '2027-13-01' }, 400],
   ])('refuses to create with %s', async (_, payload, status) => {
     const res = await post('/api/self-admin/create-subscription', payload);
     expect(res.statusCode).toBe(status);
@@ -261,5 +263,21 @@ describe.each(INSTANTS)('self-administration started at $name', ({ at }) => {
     );
     const later = await post('/api/self-admin/cancel-subscription', { subscription_id: 2002, end: '2099-12-31' });
     expect(later.json()).toMatchObject({ end: '2099-12-31', active: true });
+  });
+
+  it.each(['2099-02-30', '2100-02-29', '2027-04-31', '2027-01-00'])(
+    'refuses to cancel with an end of %s, which is not on the calendar, and cancels nothing',
+    async (end) => {
+      const res = await post('/api/self-admin/cancel-subscription', { subscription_id: 2002, end });
+      expect(res.statusCode, res.body).toBe(400);
+      expect((res.json() as { message: string }).message).toBe('end must be a date on the calendar, YYYY-MM-DD');
+      expect((await read('/api/self-admin/list-subscriptions/2002', selfAdminSubscription)).end).toBe('');
+    },
+  );
+
+  it('takes an end of 29 February in a leap year', async () => {
+    const res = await post('/api/self-admin/cancel-subscription', { subscription_id: 2002, end: '2096-02-29' });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.json()).toMatchObject({ end: '2096-02-29', active: true });
   });
 });

@@ -19,7 +19,7 @@ import {
   type StoredSubscription,
 } from '../selfAdminData.ts';
 import { requirePermissions, type DemoState } from '../state.ts';
-import { wallDate } from '../wallClock.ts';
+import { addDays, wallDate } from '../wallClock.ts';
 
 const SELF_ADMIN = 'app.self_admin';
 /** The most rows one answer holds. */
@@ -83,11 +83,12 @@ function bodyId(value: unknown, name: string): number {
   throw new Refusal(400, `${name} must be an id`);
 }
 
-/** A "YYYY-MM-DD" date of a body, not before today; undefined when absent. */
+/** A "YYYY-MM-DD" date of a body that exists on the calendar, not before today; undefined when absent. */
 function bodyDate(value: unknown, name: string, today: string): string | undefined {
   if (value === undefined || value === null || value === '') return undefined;
-  if (typeof value !== 'string' || !DATE.test(value) || Number.isNaN(Date.parse(value))) {
-    throw new Refusal(400, `${name} must be a date, YYYY-MM-DD`);
+  // A date that does not exist (31 February) would otherwise roll over into the next month.
+  if (typeof value !== 'string' || !DATE.test(value) || addDays(value, 0) !== value) {
+    throw new Refusal(400, `${name} must be a date on the calendar, YYYY-MM-DD`);
   }
   if (value < today) throw new Refusal(422, `${name} cannot be before today`);
   return value;
