@@ -115,7 +115,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     path: 'call-log',
-    heading: /^Call log /,
+    heading: /^Call log\b/,
     reads: {
       // Without the aliases the page shows all the same, with numbers in place of names.
       'GET /api/contacts/number_lookups': look('Sara Nilsson'),

@@ -7,7 +7,15 @@ import { loadPhoneNumbers } from '@/core/phone';
 import { useSessionStore } from '@/core/session';
 import { createTranslator } from '@/locales';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
-import { allByRole, byRole, byText, failureShown, hasText, type Scope } from '../../../test-support/queries.ts';
+import {
+  allByRole,
+  byRole,
+  byText,
+  failureShown,
+  hasRole,
+  hasText,
+  type Scope,
+} from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import Consumption from './Consumption.vue';
 import type { ConsumptionRecord } from '@/api/subscriptions';
@@ -253,6 +261,17 @@ describe('Consumption screen', () => {
       ['Message consumption not available at the moment'],
     ]);
     expect(wrapper.text()).not.toContain('NaN');
+  });
+
+  it('says it is loading while the first answer is on its way, and no update time yet', async () => {
+    const held = fake.hold('GET /api/my-subscription');
+    const wrapper = await open();
+    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+    expect(hasText(wrapper, /Last updated/)).toBe(false);
+    held.release();
+    await fake.settle();
+    expect(hasRole(wrapper, 'status')).toBe(false);
+    expect(hasText(wrapper, /^Last updated: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)).toBe(true);
   });
 
   it.each<[string, (fake: FakeApi) => void]>([

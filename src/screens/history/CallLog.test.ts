@@ -126,6 +126,16 @@ describe('call log', () => {
     expect(hasRole(wrapper, 'table')).toBe(true);
   });
 
+  it.each<[string, (fake: FakeApi) => void, string]>([
+    ['while the first page is on its way', (f) => void f.hold(CALL_HISTORY), 'Loading...'],
+    ['after the first page failed', (f) => f.fail(CALL_HISTORY, 500), 'Try again'],
+  ])('titles the log without a range %s', async (_, change, state) => {
+    const { wrapper } = await openLog(change);
+    expect(title(wrapper)).toBe('Call log');
+    expect(byRole(wrapper, 'status').text()).toContain(state);
+    expect(hasText(wrapper, 'No calls this day.')).toBe(false);
+  });
+
   it('shows an empty log with no paging', async () => {
     const { wrapper } = await openLog((f) => f.reply(CALL_HISTORY, { body: answer(0, 0) }));
     expect(title(wrapper)).toBe('Call log 1 to 0');

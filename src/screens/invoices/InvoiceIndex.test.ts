@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import type { FakeApi } from '../../../test-support/fakeApi.ts';
+import type { FakeApi, Held } from '../../../test-support/fakeApi.ts';
 import { allByRole, byRole, hasRole, hasText } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import InvoiceIndex from './InvoiceIndex.vue';
@@ -66,11 +66,21 @@ describe('invoice index', () => {
   it.each<[string, (fake: FakeApi) => void]>([
     ['no invoices', (f) => f.reply('GET /api/invoices', { body: [] })],
     ['a failed load', (f) => f.fail('GET /api/invoices', 500)],
-    ['a load still under way', (f) => void f.hold('GET /api/invoices')],
   ])('shows "No invoices found." for %s', async (_, change) => {
     const { wrapper } = await mountIndex(change);
     expect(hasText(wrapper, 'No invoices found.')).toBe(true);
     expect(hasRole(wrapper, 'heading')).toBe(false);
+  });
+
+  it('says it is loading while the list is on its way, and that there are none only once it knows', async () => {
+    let held: Held | undefined;
+    const { wrapper, fake } = await mountIndex((f) => (held = f.hold('GET /api/invoices')));
+    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+    expect(hasText(wrapper, 'No invoices found.')).toBe(false);
+    held?.release({ body: [] });
+    await fake.settle();
+    expect(hasRole(wrapper, 'status')).toBe(false);
+    expect(hasText(wrapper, 'No invoices found.')).toBe(true);
   });
 
   it('says "No invoices found." in Swedish', async () => {
