@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isBackEnabled, isBackToProfileScreen, pathSegments } from './titleBar';
+import { allPermissions } from '@/core/permissions';
+import { homeScreen, isBackEnabled, isBackToProfileScreen, pathSegments } from './titleBar';
 
 describe('title bar', () => {
   it.each([
@@ -15,5 +16,19 @@ describe('title bar', () => {
     expect(pathSegments(path)).toHaveLength(count);
     expect(isBackEnabled(path)).toBe(back);
     expect(isBackToProfileScreen(path)).toBe(profile);
+  });
+
+  it.each([
+    ['every permission', allPermissions(), 'my-profile-recents', 'my-profile'],
+    [
+      'the profile and its subscription',
+      ['app.user.info', 'app.user.subscription'],
+      'my-profile-recents',
+      'my-profile',
+    ],
+    ['no permission', [], 'settings', 'settings'],
+    ['add-ons to buy for themselves', ['app.addons.read', 'app.user.addons.buy'], 'topup-product', 'topups'],
+  ])('a user with %s is home at %s', (_, perms, name, title) => {
+    expect(homeScreen(perms)).toEqual({ name, title });
   });
 });
