@@ -387,10 +387,7 @@ test('screens fade into each other, unless the system asks for less motion', asy
   expect(await fade).toBeLessThan(0.001);
 });
 
-test("the built-in look turns dark with the system's choice; a customer's colours keep their light look", async ({
-  page,
-  demo,
-}) => {
+test("the built-in look and a customer's colours alike turn dark with the system's choice", async ({ page, demo }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   // The mean of the red, green and blue of the page background: 0 is black, 255 white.
   const pageShade = () =>
@@ -403,8 +400,9 @@ test("the built-in look turns dark with the system's choice; a customer's colour
   await openMenu(page);
   await page.getByRole('link', { name: 'Log out' }).click();
   await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
+  // The administrator's company has colours of its own.
   await signIn(page, demo, 'admin');
-  expect(await pageShade()).toBeGreaterThan(200);
+  expect(await pageShade()).toBeLessThan(64);
 });
 
 test.describe('a held session at start', () => {

@@ -22,6 +22,7 @@ import {
   storeTheme,
   type ThemeData,
 } from './theme';
+import { contrast, luminance, parseColour } from './themeColours';
 
 function element(tag: string, attributes: Record<string, string>): HTMLElement {
   const made = document.createElement(tag);
@@ -116,6 +117,20 @@ describe('applyTheme', () => {
     expect(document.title).toBe('Parlo');
     expect(document.documentElement.style.getPropertyValue('--brand')).toBe('#00a551');
     expect(shownImages().login_header).toBe('img/logo.svg');
+  });
+
+  it("works out our text colours from the customer's, for each look", () => {
+    storeTheme({ ...customer, mainColor: '#12344f', mainBgTextColor: '#345736' }, kv);
+    applyTheme(document, kv);
+    const style = document.documentElement.style;
+    const value = (name: string) => parseColour(style.getPropertyValue(name))!;
+    expect(contrast(value('--light-alpha-tint-text'), value('--light-alpha-tint'))).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(value('--dark-alpha-tint-text'), value('--dark-alpha-tint'))).toBeGreaterThanOrEqual(4.5);
+    expect(luminance(value('--dark-band'))).toBeLessThan(0.06);
+    // A colour this page cannot read leaves the stylesheet's own mixes in place.
+    storeTheme({ ...customer, mainColor: 'hsl(200 40% 70%)' }, kv);
+    applyTheme(document, kv);
+    expect(style.getPropertyValue('--light-alpha-tint-text')).toBe('');
   });
 
   it('changes nothing for a stored theme that is found but incomplete', () => {

@@ -3,6 +3,7 @@ import type { ThemeData } from '@/api/session';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { Branding } from './branding';
 import { ASSET_BASE, STORAGE_KEYS } from './settings';
+import { derivedProperties, parseColour, type Rgb } from './themeColours';
 import { usableColour, usableImage } from './themeValues';
 
 export type { ThemeData };
@@ -149,12 +150,7 @@ export function applyTheme(doc: Document = document, kv?: KeyValueStore): void {
   // A missing colour leaves the role without a usable value; one that is no colour took the built-in one.
   root.setProperty('--incoming', String(theme.incoming_color ?? ''));
   root.setProperty('--outgoing', String(theme.outgoing_color ?? ''));
-  // Only the built-in colours have a dark look (tokens.css); a customer's stay as the customer set them.
-  const fallback = defaultTheme();
-  doc.documentElement.toggleAttribute(
-    'data-theme-colours',
-    COLOUR_FIELDS.some((key) => theme[key] !== fallback[key]),
-  );
+  setDerivedColours(doc, theme);
   let icon = doc.querySelector<HTMLLinkElement>('link[rel="icon"]');
   if (!icon) {
     icon = doc.createElement('link');
@@ -162,6 +158,39 @@ export function applyTheme(doc: Document = document, kv?: KeyValueStore): void {
     doc.head.appendChild(icon);
   }
   icon.href = theme.favicon as string;
+}
+
+/** A colour as the page draws it: read directly where it is plain, else drawn once and read back. */
+function colourValue(value: unknown, doc: Document): Rgb | undefined {
+  const plain = parseColour(value);
+  if (plain || typeof value !== 'string') return plain;
+  try {
+    const context = doc.createElement('canvas').getContext('2d', { willReadFrequently: true });
+    if (!context) return undefined;
+    context.fillStyle = value;
+    context.fillRect(0, 0, 1, 1);
+    const [r = 0, g = 0, b = 0] = context.getImageData(0, 0, 1, 1).data;
+    return [r, g, b];
+  } catch {
+    return undefined;
+  }
+}
+
+const DERIVED_NAMES = Object.keys(derivedProperties({ brand: [0, 0, 0], alpha: [0, 0, 0] })) as readonly string[];
+
+/**
+ * The text colours we draw on the theme's colours, and the dark look's surfaces in them, worked out so that
+ * each keeps its contrast; where a colour cannot be read here, tokens.css's own mixes stand in.
+ */
+function setDerivedColours(doc: Document, theme: ThemeData): void {
+  const root = doc.documentElement.style;
+  const brand = colourValue(theme.mainBgTextColor, doc);
+  const alpha = colourValue(theme.mainColor, doc);
+  if (!brand || !alpha) {
+    for (const name of DERIVED_NAMES) root.removeProperty(name);
+    return;
+  }
+  for (const [name, value] of Object.entries(derivedProperties({ brand, alpha }))) root.setProperty(name, value);
 }
 
 /**
