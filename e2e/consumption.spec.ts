@@ -1,6 +1,37 @@
 import { DEMO_PASSWORD } from '../demo-server/seed.ts';
 import { stockholmDay, TEST_START } from '../test-support/testClock.ts';
+import type { Locator } from '@playwright/test';
+import { contrast, type Rgb } from '../src/core/themeColours.ts';
 import { expect, openMenu, signIn, test } from './fixtures.ts';
+
+/**
+ * A colour of an element's style as the browser draws it, whatever its notation (for a shadow, its colour);
+ * none at all where the element draws nothing there.
+ */
+async function drawn(locator: Locator, property: 'backgroundColor' | 'boxShadow'): Promise<Rgb | undefined> {
+  const [r = 0, g = 0, b = 0, a = 0] = await locator.evaluate((element, name) => {
+    const value = getComputedStyle(element)[name];
+    if (value === 'none') return [];
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.fillStyle = name === 'boxShadow' ? value.slice(0, value.indexOf(')') + 1) : value;
+    context.fillRect(0, 0, 1, 1);
+    return [...context.getImageData(0, 0, 1, 1).data];
+  }, property);
+  return a === 255 ? [r, g, b] : undefined;
+}
+
+/** The bar's track spans the plate's width, its edge stands out from the card and the fill from the track. */
+async function expectTrackShown(plate: Locator): Promise<void> {
+  const [bar, track] = [await plate.locator('.bar').boundingBox(), await plate.locator('.track').boundingBox()];
+  expect(track?.width).toBeCloseTo(bar!.width, 0);
+  const card = await drawn(plate, 'backgroundColor');
+  const inside = await drawn(plate.locator('.track'), 'backgroundColor');
+  const edge = await drawn(plate.locator('.track'), 'boxShadow');
+  const fill = await drawn(plate.locator('.fill'), 'backgroundColor');
+  expect([card, inside, edge, fill].every(Boolean), 'card, track, edge and fill all drawn').toBe(true);
+  expect(contrast(edge!, card!)).toBeGreaterThanOrEqual(3);
+  expect(contrast(fill!, inside!)).toBeGreaterThanOrEqual(3);
+}
 
 test('an administrator sees the three bars and a tap opens the event history', async ({ page, demo }) => {
   await signIn(page, demo, 'admin');
@@ -30,6 +61,8 @@ test('an administrator sees the three bars and a tap opens the event history', a
   await expect(messages.locator('.bar-title')).toHaveText('SMS and MMS');
   await expect(messages.locator('.labels > span')).toHaveText(['', '42 Messages', '']);
 
+  for (const plate of [data, voice, messages]) await expectTrackShown(plate);
+
   await voice.getByRole('button').click();
   await expect(page).toHaveURL(/#\/event-history/);
 });
@@ -44,7 +77,7 @@ test('an employee sees the data notice and a voice bar stopped at 80 percent', a
   const voice = page.locator('.bar-plate').filter({ hasText: 'Voice' });
   await expect(voice.locator('.labels .centre')).toHaveText('45 Hours');
   await expect(voice.locator('.fill')).toHaveAttribute('style', /width: 80%/);
-  await expect(voice.locator('.track')).not.toHaveClass(/drawn/);
+  await expectTrackShown(voice);
 });
 
 test('the screen follows a switch to Swedish', async ({ page, demo }) => {

@@ -219,8 +219,12 @@ describe('Consumption screen', () => {
       ['', '42 Messages', ''],
     ]);
     expect(plates.map((p) => width(fill(p)))).toEqual(['15%', '4.167%', '1.4%']);
-    // Only the bar with labelled ends draws its track.
-    expect(plates.map((p) => track(p).classes('drawn'))).toEqual([true, false, false]);
+    // Every bar has its track, the whole width of the plate, with the fill inside it.
+    expect(plates.map((p) => [track(p).exists(), width(track(p)), fill(p).exists()])).toEqual([
+      [true, '', true],
+      [true, '', true],
+      [true, '', true],
+    ]);
   });
 
   it('opens the event history on a tap for users allowed to see it', async () => {
