@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, signInSwedish, test } from './fixtures.ts';
 
 /** Follows "See all" of the profile's invoice section to the invoice list. */
@@ -84,4 +84,30 @@ test('a credit invoice in Swedish: the notice, the struck-through payment detail
   await expect(page.locator('s')).toHaveText(['5050-1055', '900027']);
   await expect(page.getByRole('heading', { name: 'Mobiltelefoni', level: 3 })).toBeVisible();
   await downloadOpensPdf(page, 'Ladda ner PDF');
+});
+
+test('an invoice reads by its amounts: quiet labels, weighty values, and the document as a button', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo, 'admin');
+  await page.goto(`${demo.url}#/invoices/90017`);
+  const weight = (cell: Locator) => cell.evaluate((element) => Number(getComputedStyle(element).fontWeight));
+  const size = (cell: Locator) => cell.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+  for (const name of ['Sum excl. VAT 3 184,00 kr', 'Invoice Number 90017', 'Total 3 980,00 kr']) {
+    const row = page.getByRole('row', { name, exact: true });
+    const [label, value] = [row.getByRole('rowheader'), row.getByRole('cell')];
+    expect(await weight(label), name).toBeLessThanOrEqual(400);
+    expect(await weight(value), name).toBeGreaterThanOrEqual(600);
+  }
+  // What is left to pay and the total are the largest.
+  const total = page.getByRole('row', { name: 'Total 3 980,00 kr', exact: true }).getByRole('cell');
+  const vat = page.getByRole('row', { name: 'VAT 796,00 kr', exact: true }).getByRole('cell');
+  expect(await size(total)).toBeGreaterThan(await size(vat));
+
+  const pdf = page.getByRole('link', { name: 'Download PDF' });
+  const box = await pdf.boundingBox();
+  expect(box?.height).toBeGreaterThanOrEqual(44);
+  const fill = await pdf.evaluate((element) => getComputedStyle(element).backgroundColor);
+  expect(fill).not.toMatch(/^rgba\(0, 0, 0, 0\)$|^transparent$/);
 });

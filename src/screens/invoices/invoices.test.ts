@@ -124,7 +124,7 @@ describe('credit and payment', () => {
     expect(paid).toEqual([
       { label: 'Bankgiro', value: '5050-1055', struck: true },
       { label: 'OCR number', value: '900313', struck: true },
-      { label: 'Amount to Pay', value: '0,00 kr' },
+      { label: 'Amount to Pay', value: '0,00 kr', lead: true },
       { label: 'Due Date', value: '2027-01-02' },
     ]);
     expect(paymentLines(detail({ remainingPayment: 1.01 }), en()).filter((line) => line.struck)).toEqual([]);
@@ -148,6 +148,12 @@ describe('invoice lines', () => {
     ['a rounding', { rounding: -0.4, roundingFormatted: '-0,40 kr' }, ['Sum excl. VAT', 'VAT', 'Rounding', 'Total']],
   ])('sums with %s', (_, fields, labels) => {
     expect(sumLines(detail(fields), en()).map((line) => line.label)).toEqual(labels);
+  });
+
+  it('leads with what is left to pay and the total, and with no other line', () => {
+    const invoice = detail({ rounding: 0, roundingFormatted: '0,00 kr' });
+    const lines = [...paymentLines(invoice, en()), ...mainLines(invoice, en()), ...sumLines(invoice, en())];
+    expect(lines.filter((line) => line.lead).map((line) => line.label)).toEqual(['Amount to Pay', 'Total']);
   });
 
   it('gives the main data with the translated status', () => {

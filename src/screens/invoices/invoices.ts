@@ -15,6 +15,8 @@ export interface InvoiceLine {
   value: string;
   /** Shown struck through: a payment detail of an invoice that needs no payment. */
   struck?: boolean;
+  /** The amount the reader comes for (what is left to pay, the total): shown largest. */
+  lead?: boolean;
 }
 
 // An unreadable date sorts after every readable one.
@@ -69,7 +71,7 @@ export function paymentLines(invoice: InvoiceDetail, t: Translate): InvoiceLine[
   return [
     { label: giroLabel(invoice.giroType), value: invoice.giroNo, struck },
     { label: t('OCR number'), value: invoice.ocr, struck },
-    { label: t('Amount to Pay'), value: invoice.remainingPaymentFormatted },
+    { label: t('Amount to Pay'), value: invoice.remainingPaymentFormatted, lead: true },
     { label: t('Due Date'), value: invoice.dueDate },
   ];
 }
@@ -102,7 +104,7 @@ export function sumLines(invoice: InvoiceDetail, t: Translate): InvoiceLine[] {
     { label: t('Sum excl. VAT'), value: invoice.amountFormatted },
     { label: t('VAT'), value: invoice.vatAmountFormatted },
     ...(invoice.rounding === undefined ? [] : [{ label: t('Rounding'), value: invoice.roundingFormatted }]),
-    { label: t('Total'), value: invoice.toPayFormatted },
+    { label: t('Total'), value: invoice.toPayFormatted, lead: true },
   ];
 }
 
