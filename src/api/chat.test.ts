@@ -16,6 +16,23 @@ describe('chat answers', () => {
       },
     ],
     ['a conversation without lists is an empty one', { sent: null }, { sent: [], received: [] }],
+    [
+      'send and read times outside the years 1900 to 2200 read as missing ones',
+      {
+        sent: [
+          { id: 1, sent_at: 1e308, read_at: 8.64e12, body: 'a' },
+          { id: 2, sent_at: -2.3e9, read_at: 7.3e9, body: 'b' },
+        ],
+        received: [{ id: 3, sent_at: 7.3e9, read_at: 1614859300, body: 'c' }],
+      },
+      {
+        sent: [
+          { id: 1, sent_at: 0, read_at: null, body: 'a' },
+          { id: 2, sent_at: 0, read_at: null, body: 'b' },
+        ],
+        received: [{ id: 3, sent_at: 0, read_at: 1614859300, body: 'c' }],
+      },
+    ],
   ])('%s', (_, body, expected) => {
     expect(decodeWith(conversation, body)).toEqual({ ok: true, value: expected });
   });

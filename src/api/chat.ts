@@ -1,16 +1,16 @@
 import * as v from 'valibot';
 import { pathSegment as seg } from './http';
-import { anyReply, count, id, personText, record, type ServerReply } from './lenient';
+import { anyReply, id, isShownUnixTime, personText, record, unixTime, type ServerReply } from './lenient';
 import { listOf } from './lenientLists';
 import type { Operations } from './operations';
 import { API_ROUTES as R } from './routes';
 
 const message = record({
   id,
-  /** Unix seconds. */
-  sent_at: count,
-  /** Unix seconds; null while unread. */
-  read_at: v.fallback(v.nullable(v.pipe(v.number(), v.finite())), null),
+  /** Unix seconds; a time outside the years shown reads as a missing one. */
+  sent_at: unixTime,
+  /** Unix seconds; null while unread, and when unreadable. */
+  read_at: v.fallback(v.nullable(v.pipe(v.number(), v.check(isShownUnixTime))), null),
   body: personText,
 });
 export type ChatMessage = v.InferOutput<typeof message>;

@@ -23,6 +23,11 @@ export interface HeldWrites {
   send<R>(key: string, write: () => Promise<R>): Promise<R>;
   /** The outcome of the write of `key` is known (the user checked, or it was read back): it is held no more. */
   release(key: string): void;
+  /**
+   * What a screen keeps beside its holds for the same session (a conversation's queue of messages, whose
+   * texts a screen made again shows): made by `make` the first time `name` is asked for, gone with the holds.
+   */
+  kept<T>(name: string, make: () => T): T;
   /** Forgets every hold: the session has ended or begun. */
   clear(): void;
 }
@@ -51,6 +56,7 @@ export function createHeldWrites(token: () => string | undefined): HeldWrites {
   let owner = token();
   // A new session gets a new map, so that a screen reading the old one is told of the change.
   const held = shallowRef(shallowReactive(new Map<string, HeldState>()));
+  let kept = new Map<string, unknown>();
 
   function current(): Map<string, HeldState> {
     if (token() !== owner) clear();
@@ -59,6 +65,7 @@ export function createHeldWrites(token: () => string | undefined): HeldWrites {
   function clear(): void {
     owner = token();
     held.value = shallowReactive(new Map());
+    kept = new Map();
   }
 
   return {
@@ -80,6 +87,12 @@ export function createHeldWrites(token: () => string | undefined): HeldWrites {
     },
     release(key) {
       current().delete(key);
+    },
+    // What is kept under a name is exactly what `make` made for it.
+    kept<T>(name: string, make: () => T): T {
+      current();
+      if (!kept.has(name)) kept.set(name, make());
+      return kept.get(name) as T;
     },
     clear,
   };

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import type { ChatMessage, Conversation } from '@/api/chat';
-import { conversationOrder, POLL_MS, restoredDraft, stampGate, useConversation, type ChatApi } from './conversation';
+import { createHeldWrites } from '@/core/heldWrites';
+import { conversationOrder, POLL_MS, stampGate, useConversation, type ChatApi } from './conversation';
 
 const message = (id: string, sent_at: number, body = id): ChatMessage => ({ id, sent_at, read_at: null, body });
 const names = { you: 'You', correspondent: 'Sara', time: (unix: number) => `t${unix}` };
@@ -73,16 +74,6 @@ describe('applying overlapping refreshes by their start time', () => {
   });
 });
 
-describe('the field after a failed sending', () => {
-  it.each([
-    ['puts the unsent text back into an empty field', '', 'Hej Sara', 'Hej Sara'],
-    ['keeps what the user has typed since', 'Är du där?', 'Hej Sara', 'Är du där?'],
-    ['puts back an empty message as empty', '', '', ''],
-  ])('%s', (_, current, unsent, expected) => {
-    expect(restoredDraft(current, unsent)).toBe(expected);
-  });
-});
-
 /** A backend whose conversation answers the test hands out, in any order. */
 function stubApi() {
   const fetches: { resolve: (answer: Conversation) => void; reject: (failure: unknown) => void }[] = [];
@@ -117,7 +108,14 @@ describe('a conversation while its screen lives', () => {
   function open() {
     const { api, fetches } = stubApi();
     const scope = effectScope();
-    const chat = scope.run(() => useConversation(api, 503, now))!;
+    const chat = scope.run(() =>
+      useConversation(
+        api,
+        503,
+        createHeldWrites(() => 'token'),
+        now,
+      ),
+    )!;
     return { api, fetches, scope, chat };
   }
 
@@ -173,7 +171,14 @@ describe('a conversation while its screen lives', () => {
   it('asks nothing for an id that is no number', async () => {
     const { api } = stubApi();
     const scope = effectScope();
-    const chat = scope.run(() => useConversation(api, Number.NaN, now))!;
+    const chat = scope.run(() =>
+      useConversation(
+        api,
+        Number.NaN,
+        createHeldWrites(() => 'token'),
+        now,
+      ),
+    )!;
     await vi.advanceTimersByTimeAsync(2 * POLL_MS);
     expect([chat.unavailable.value, api.chats.mock.calls.length]).toEqual([true, 0]);
     scope.stop();
@@ -188,14 +193,16 @@ describe('a conversation while its screen lives', () => {
     await vi.advanceTimersByTimeAsync(POLL_MS);
     const poll = fetches[1];
     clock = 3000;
-    await chat.handleSend('Hej');
+    chat.handleSend('Hej');
+    await flush();
     expect(api.sendChat).toHaveBeenCalledWith(503, 'Hej');
     expect([fetches.length, chat.processing.value]).toEqual([3, true]);
     fetches[2]?.resolve(conversation(2, 1));
     await flush();
     poll?.resolve(conversation(1, 1));
     await flush();
-    expect([chat.sent.value.length, chat.processing.value, chat.scrolls.value]).toEqual([2, false, 2]);
+    // One scroll for the message sent, one for the fetch after it.
+    expect([chat.sent.value.length, chat.processing.value, chat.scrolls.value]).toEqual([2, false, 3]);
     scope.stop();
   });
 
@@ -206,13 +213,14 @@ describe('a conversation while its screen lives', () => {
     clock = 2000;
     await vi.advanceTimersByTimeAsync(POLL_MS);
     clock = 3000;
-    await chat.handleSend('Hej');
+    chat.handleSend('Hej');
+    await flush();
     fetches[1]?.resolve({ sent: [], received: [message('older', 1)] });
     await flush();
-    expect([chat.received.value[0]?.id, chat.scrolls.value]).toEqual(['older', 1]);
+    expect([chat.received.value[0]?.id, chat.scrolls.value]).toEqual(['older', 2]);
     fetches[2]?.resolve({ sent: [], received: [message('newer', 1)] });
     await flush();
-    expect([chat.received.value[0]?.id, chat.scrolls.value]).toEqual(['newer', 2]);
+    expect([chat.received.value[0]?.id, chat.scrolls.value]).toEqual(['newer', 3]);
     scope.stop();
   });
 
@@ -230,24 +238,6 @@ describe('a conversation while its screen lives', () => {
       seen.push(chat.scrolls.value);
     }
     expect(seen).toEqual([0, 1, 1, 2]);
-    scope.stop();
-  });
-
-  it.each([
-    ['puts the text back when the sending fails', '', 'Hej Sara'],
-    ['keeps what the user typed while it was on its way', 'Är du där?', 'Är du där?'],
-  ])('%s, and fetches nothing more', async (_, typedMeanwhile, expected) => {
-    const { api, fetches, scope, chat } = open();
-    fetches[0]?.resolve(conversation(0, 0));
-    await flush();
-    let fail: (failure: unknown) => void = () => {};
-    api.sendChat.mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
-    const sending = chat.handleSend('Hej Sara');
-    expect(chat.sending.value).toBe(true);
-    chat.draft.value = typedMeanwhile;
-    fail(new Error('offline'));
-    await sending;
-    expect([chat.draft.value, chat.sending.value, fetches.length]).toEqual([expected, false, 1]);
     scope.stop();
   });
 });

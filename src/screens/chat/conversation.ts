@@ -2,8 +2,9 @@ import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import type { OrviAppAPI } from '@/api/OrviAppAPI';
 import type { ChatMessage, Conversation } from '@/api/chat';
 import { cleanTypedMessage } from '@/core/typedText';
+import type { HeldWrites } from '@/core/heldWrites';
 import { useLoad } from '@/core/useLoad';
-import { useWrite } from '@/core/useWrite';
+import { outboxOf } from './outbox';
 
 /** One message as the conversation shows it. */
 export interface ChatEntry extends ChatMessage {
@@ -54,22 +55,26 @@ export function stampGate() {
   };
 }
 
-/** The field after a failed sending: the unsent text back, unless the user has typed anew meanwhile. */
-export function restoredDraft(current: string, unsent: string): string {
-  return current === '' ? unsent : current;
-}
-
 export const POLL_MS = 5000;
+/** A tap this soon after a send, on the field that send emptied, is the same tap twice. */
+export const SAME_TAP_MS = 500;
 
 export type ChatApi = Pick<OrviAppAPI, 'chats' | 'markChatsRead' | 'sendChat'>;
 
 /**
  * The conversation with one correspondent, for as long as its screen lives: fetched at once and
  * again 5000 ms after each periodic fetch has finished, until a fetch fails (the correspondent cannot
- * be chatted with) or the screen goes. Sending fetches once more, with progress shown. Start times
- * come from the monotonic clock: a device clock set back would otherwise hold every answer back.
+ * be chatted with) or the screen goes. Messages sent go through the session's outbox, which outlives
+ * the screen; each answer fetches once more, with progress shown, and the fetch settles the messages
+ * answered before it. Start times come from the monotonic clock: a device clock set back would
+ * otherwise hold every answer back.
  */
-export function useConversation(api: ChatApi, correspondentId: number, now: () => number = () => performance.now()) {
+export function useConversation(
+  api: ChatApi,
+  correspondentId: number,
+  held: HeldWrites,
+  now: () => number = () => performance.now(),
+) {
   const sent = shallowRef<ChatMessage[]>([]);
   const received = shallowRef<ChatMessage[]>([]);
   const unavailable = ref(!Number.isSafeInteger(correspondentId));
@@ -80,6 +85,7 @@ export function useConversation(api: ChatApi, correspondentId: number, now: () =
   const scrolls = ref(0);
   const draft = ref('');
   const gate = stampGate();
+  const outbox = outboxOf(held, correspondentId);
   let gone = false;
   if (getCurrentScope()) onScopeDispose(() => (gone = true));
 
@@ -87,11 +93,13 @@ export function useConversation(api: ChatApi, correspondentId: number, now: () =
     if (gone || unavailable.value) return;
     if (progress) showing.value += 1;
     const start = now();
+    const ticket = outbox.ticket();
     try {
       const answer = await api.chats(correspondentId);
       if (gone) return;
       api.markChatsRead().catch((failure: unknown) => console.warn('Messages were not marked read:', failure));
       if (!gate.admit(start)) return;
+      outbox.settle(answer.sent, ticket);
       const more = answer.sent.length > sent.value.length || answer.received.length > received.value.length;
       sent.value = answer.sent;
       received.value = answer.received;
@@ -122,17 +130,25 @@ export function useConversation(api: ChatApi, correspondentId: number, now: () =
   );
   if (unavailable.value) poll.stop();
 
-  const sending = useWrite((text: string) => api.sendChat(correspondentId, cleanTypedMessage(text)));
+  const send = (text: string) => api.sendChat(correspondentId, text);
+  // An answer fetches the conversation again: it shows the message, or tells whether a message whose
+  // answer was lost is there. A refusal fetches nothing: the conversation is as it was.
+  const unlisten = outbox.listen((entry) => {
+    if (entry.state !== 'failed') void refresh({ scroll: true });
+  });
+  if (getCurrentScope()) onScopeDispose(unlisten);
 
-  /** Sends `text`, which the field no longer shows; a failed sending puts it back. */
-  async function handleSend(text: string): Promise<void> {
-    const result = await sending.run(text);
-    if (gone) return;
-    if (!result.ok) {
-      draft.value = restoredDraft(draft.value, text);
-      return;
-    }
-    void refresh({ scroll: true });
+  /** Sends `text`, which the field no longer shows, after the messages already on their way. */
+  function handleSend(text: string): void {
+    outbox.write.clear();
+    outbox.queue(cleanTypedMessage(text), send);
+    scrolls.value += 1;
+  }
+
+  /** Sends a message that was not sent once more, on the user's word. */
+  function sendAgain(seq: number): void {
+    outbox.sendAgain(seq, send);
+    scrolls.value += 1;
   }
 
   return {
@@ -144,9 +160,11 @@ export function useConversation(api: ChatApi, correspondentId: number, now: () =
     applied,
     scrolls,
     draft,
-    sending: sending.busy,
-    refusal: sending.refusal,
+    /** The user's messages the conversation does not show yet, in the order sent. */
+    outgoing: outbox.entries,
+    refusal: outbox.write.refusal,
     refresh,
     handleSend,
+    sendAgain,
   };
 }
