@@ -134,12 +134,15 @@ export const ACCOUNTS: DemoAccount[] = [
   },
 ];
 
+// The demo's own help page (demo-server/public/help), where the customers' and the build's help links lead.
+export const DEMO_HELP_PATH = '/demo/help/';
+
 export function themeFor(customer: DemoCustomer): ThemeData {
   if (customer.themeKey !== 'nordvik') return { found: false };
   return {
     found: true,
     name: 'Nordvik Telefoni',
-    help_link: 'https://help.nordvik.example/telefoni',
+    help_link: DEMO_HELP_PATH,
     mainColor: '#9cc3e6',
     mainBgTextColor: '#1f5f9e',
     favicon: '/demo/theme/nordvik/favicon.svg',

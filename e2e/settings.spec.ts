@@ -38,17 +38,23 @@ test('an administrator in admin mode adds and removes a presentation number', as
   await expect(page.getByRole('row', { name: /Reserv-SIM/ }).getByRole('button')).toBeDisabled();
 });
 
-test('the help row opens the customer help page in a new window', async ({ page, demo, context }) => {
-  await signIn(page, demo, 'admin');
-  await openMenu(page);
-  await page.getByRole('link', { name: 'Settings' }).click();
-  const [popup] = await Promise.all([
-    context.waitForEvent('page'),
-    page.getByRole('button', { name: 'Open page >' }).click(),
-  ]);
-  expect(popup.url()).toMatch(/^https:\/\/help\.nordvik\.example\/|^chrome-error:/);
-  await popup.close();
-});
+// The themed customer's link and the build's own (for a customer without a theme) both lead to the demo's page.
+for (const username of ['admin', 'guest']) {
+  test(`the help row opens the help page in a new window (${username})`, async ({ page, demo, context }) => {
+    await signIn(page, demo, username);
+    if (username === 'admin') {
+      await openMenu(page);
+      await page.getByRole('link', { name: 'Settings' }).click();
+    }
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: 'Open page >' }).click(),
+    ]);
+    await expect(popup).toHaveURL(`${demo.url}/demo/help/`);
+    await expect(popup.getByRole('heading', { level: 1 })).toHaveText(['Help', 'Hjälp']);
+    await popup.close();
+  });
+}
 
 /** An administrator's settings with admin mode on and the presentation numbers open. */
 async function openPresentationNumbers(page: Page, demo: RunningDemo, swedish = false): Promise<void> {

@@ -6,12 +6,13 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startDemoServer } from '../demo-server/main.ts';
+import { DEMO_HELP_PATH } from '../demo-server/seed.ts';
 import { settingsFromEnv } from '../settings.config.ts';
 
 const root = new URL('..', import.meta.url).pathname;
 
-// The demo build signs in to the calendar through the demo server's stand-in page.
-const env = { GRAPH_AUTHORIZE_URL: '/demo/graph/authorize', ...process.env };
+// The demo build signs in to the calendar through the demo server's stand-in page, and its help is the demo's own.
+const env = { GRAPH_AUTHORIZE_URL: '/demo/graph/authorize', HELP_URL: DEMO_HELP_PATH, ...process.env };
 const settings = JSON.stringify(settingsFromEnv(env));
 
 function newestChange(path: string): number {
