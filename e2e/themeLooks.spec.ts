@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { CUSTOMERS, themeFor } from '../demo-server/seed.ts';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { CUSTOMERS, DEMO_PASSWORD, themeFor } from '../demo-server/seed.ts';
+import { TEST_START } from '../test-support/testClock.ts';
 import { luminance } from '../src/core/themeColours.ts';
 import { expect, signIn, test, type RunningDemo } from './fixtures.ts';
 
@@ -49,6 +50,18 @@ async function storeColours(page: Page, brand: string, band: string): Promise<vo
   await page.addInitScript((stored) => localStorage.setItem('theme_data', stored), theme);
 }
 
+/** Puts the administrator at lunch for the next hour, so that the profile shows its reference badge. */
+async function atLunch(request: APIRequestContext, demo: RunningDemo): Promise<void> {
+  const login = await request.post(`${demo.url}/api/login`, { data: { username: 'admin', password: DEMO_PASSWORD } });
+  const { session } = (await login.json()) as { session: string };
+  const start = Math.floor(TEST_START / 1000);
+  const made = await request.post(`${demo.url}/api/make-user-ref`, {
+    headers: { Authorization: `Bearer ${session}` },
+    data: { reference: { id: 1, name: 'lunch', code: 'LUNCH' }, numbers: ['+46701234501'], start, end: start + 3600 },
+  });
+  expect(made.status()).toBe(200);
+}
+
 async function openLogin(page: Page, demo: RunningDemo): Promise<void> {
   await page.goto(demo.url);
   await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
@@ -79,8 +92,9 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     for (const [name, brand, band] of PALETTES) {
-      test(`every text of the themed screens reads at 4.5:1 under ${name}`, async ({ page, demo }) => {
+      test(`every text of the themed screens reads at 4.5:1 under ${name}`, async ({ page, demo, request }) => {
         test.setTimeout(90_000);
+        await atLunch(request, demo);
         await signIn(page, demo, 'admin');
         await storeColours(page, brand, band);
         const found: string[] = [];
@@ -90,6 +104,7 @@ for (const scheme of ['light', 'dark'] as const) {
           await page.reload();
           await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
           await expect(page.locator('main.content .state.loading')).toHaveCount(0);
+          if (screen.startsWith('my-profile')) await expect(page.locator('.user-plate')).toContainText('Lunch');
           found.push(...(await lowContrast(page, screen)));
           const pageShade = await shade(page, 'body');
           if (scheme === 'dark') expect(pageShade, screen).toBeLessThan(0.06);
