@@ -4,15 +4,19 @@ import { defineConfig } from 'vitest/config';
 import { settingsFromEnv } from './settings.config.ts';
 import { installableApp } from './build/pwa.ts';
 import { firstPaintInPage } from './build/firstPaint.ts';
+import { deployable } from './build/deploy.ts';
+import { hostSettingsFromEnv } from './build/hostSettings.ts';
 
 const demoServer = process.env.DEMO_SERVER_URL ?? 'http://127.0.0.1:8080';
+const settings = settingsFromEnv(process.env);
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), ...installableApp(), firstPaintInPage()],
+  // Last: the policy is made from the page as the others leave it.
+  plugins: [vue(), ...installableApp(), firstPaintInPage(), deployable(settings, hostSettingsFromEnv(process.env))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
-    __APP_SETTINGS__: JSON.stringify(settingsFromEnv(process.env)),
+    __APP_SETTINGS__: JSON.stringify(settings),
     // Every component is written with `<script setup>`: Vue's support for the Options API stays out.
     __VUE_OPTIONS_API__: 'false',
   },
@@ -25,7 +29,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['test-support/fixedClock.ts', 'test-support/happyDomDialog.ts', 'test-support/allCatalogues.ts'],
     restoreMocks: true,

@@ -4,6 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Window } from 'happy-dom';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { withMetaPolicy } from '../build/deploy.ts';
+import { headersFile } from '../build/hostSettings.ts';
+import { contentSecurityPolicy } from '../build/policy.ts';
 import { createDemoServer, type DemoServer } from './server.ts';
 import { TEST_START } from '../test-support/testClock.ts';
 
@@ -12,9 +15,16 @@ const INDEX = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8'
 let clientDir: string;
 let demo: DemoServer;
 
+/** Lays out what the build writes for `page` built against `SERVER_BASE_URL`: the page and the header file. */
+function build(page: string, SERVER_BASE_URL = ''): string {
+  const policy = contentSecurityPolicy(page, { SERVER_BASE_URL, THEME_IMAGE_ORIGINS: [] });
+  writeFileSync(join(clientDir, 'index.html'), withMetaPolicy(page, policy));
+  writeFileSync(join(clientDir, '_headers'), headersFile(policy));
+  return policy;
+}
+
 beforeAll(() => {
   clientDir = mkdtempSync(join(tmpdir(), 'client-'));
-  writeFileSync(join(clientDir, 'index.html'), INDEX);
 });
 afterAll(() => rmSync(clientDir, { recursive: true, force: true }));
 afterEach(() => demo.app.close());
@@ -42,42 +52,51 @@ function blockHashes(html: string): { scripts: string[]; styles: string[] } {
   };
 }
 
-async function served(path = '/'): Promise<{ body: string; policy: Record<string, string[]> }> {
+async function served(path = '/'): Promise<{ body: string; header: string; policy: Record<string, string[]> }> {
   const res = await demo.app.inject(path);
   expect(res.statusCode).toBe(200);
-  return { body: res.body, policy: directives(String(res.headers['content-security-policy'])) };
+  const header = String(res.headers['content-security-policy']);
+  return { body: res.body, header, policy: directives(header) };
 }
 
 describe('the served page policy', () => {
-  it('allows the inline blocks of the page it serves by their hashes, and nothing inline by permission', async () => {
+  it("is the build's own, which allows the page's inline blocks by their hashes and nothing inline by permission", async () => {
+    const written = build(INDEX);
     demo = await createDemoServer({ startedAt: TEST_START, clientDir });
-    const { body, policy } = await served();
+    const { body, header, policy } = await served();
+    expect(header).toBe(written);
     const { scripts, styles } = blockHashes(body);
     expect(scripts).not.toEqual([]);
     expect(styles).not.toEqual([]);
     expect(policy['script-src']).toEqual(["'self'", ...scripts]);
     expect(policy['style-src']).toEqual(["'self'", ...styles]);
     expect(Object.values(policy).flat()).not.toContain("'unsafe-inline'");
-    expect(policy['img-src']).toEqual(["'self'", 'data:']);
-    expect(policy['default-src']).toEqual(["'self'"]);
+  });
+
+  it('is what the build wrote, also where the build let the page reach another server', async () => {
+    build(INDEX, 'https://app.operator.example');
+    demo = await createDemoServer({ startedAt: TEST_START, clientDir });
+    expect((await served()).policy['connect-src']).toEqual([
+      "'self'",
+      'https://app.operator.example',
+      'wss://app.operator.example',
+    ]);
   });
 
   it('follows a rebuilt page without a restart', async () => {
+    build(INDEX);
     demo = await createDemoServer({ startedAt: TEST_START, clientDir });
     const before = (await served()).policy['script-src'];
     const rebuilt = INDEX.replace('<script>', '<script>/* rebuilt */');
-    writeFileSync(join(clientDir, 'index.html'), rebuilt);
-    utimesSync(join(clientDir, 'index.html'), new Date(), new Date(Date.now() + 5000));
-    try {
-      const { policy } = await served();
-      expect(policy['script-src']).toEqual(["'self'", ...blockHashes(rebuilt).scripts]);
-      expect(policy['script-src']).not.toEqual(before);
-    } finally {
-      writeFileSync(join(clientDir, 'index.html'), INDEX);
-    }
+    build(rebuilt);
+    utimesSync(join(clientDir, '_headers'), new Date(), new Date(Date.now() + 5000));
+    const { body, policy } = await served();
+    expect(policy['script-src']).toEqual(["'self'", ...blockHashes(body).scripts]);
+    expect(policy['script-src']).not.toEqual(before);
   });
 
   it('puts the same policy on the other files it serves, and leaves the calendar stand-in its own', async () => {
+    build(INDEX);
     demo = await createDemoServer({ startedAt: TEST_START, clientDir });
     const page = (await served()).policy;
     expect((await served('/demo/theme/nordvik/logo.svg')).policy).toEqual(page);
@@ -88,5 +107,13 @@ describe('the served page policy', () => {
       'form-action': ["'self'"],
       'frame-ancestors': ["'none'"],
     });
+  });
+
+  it('allows nothing inline when there is no build to serve', async () => {
+    demo = await createDemoServer({ startedAt: TEST_START });
+    const { policy } = await served('/demo/theme/nordvik/logo.svg');
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['style-src']).toEqual(["'self'"]);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
   });
 });
