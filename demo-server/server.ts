@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import type { Clock } from './attempts.ts';
@@ -57,6 +58,11 @@ export interface DemoServerOptions {
   hostileText?: HostileTextOptions;
   /** Starts every session token, so that a test can find the token wherever it turns up. */
   tokenMark?: string;
+  /**
+   * The one origin a client served from elsewhere calls the server from: its requests, the token's
+   * header among them, are answered for it by CORS. No other origin is, and none at all without it.
+   */
+  corsOrigin?: string;
 }
 
 export const SCALE = { contacts: 5000, colleagues: 2000, calls: 100_000 };
@@ -97,6 +103,15 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   // Before any route: the plugin attaches itself to each route as it is added. Audio is left alone
   // (its type is not compressible, and a 206 byte range never is), so seeking keeps working.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+  if (options.corsOrigin) {
+    // The token goes in a header, never in a cookie: no credentials mode.
+    await app.register(fastifyCors, {
+      origin: [options.corsOrigin],
+      methods: ['GET', 'POST', 'DELETE'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    });
+  }
   faults.install(app, options.faultControl ?? false);
   // Before any route: each /api/ route gets its gate as it is added.
   installAuthorization(app, state);
