@@ -1,6 +1,14 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENDPOINT_ACCESS, gatedRoutes, installAuthorization, lacking, type GatedRoute } from './authorization.ts';
+import {
+  ENDPOINT_ACCESS,
+  gatedRoutes,
+  installAuthorization,
+  lacking,
+  reaches,
+  type GatedRoute,
+} from './authorization.ts';
+import { PRESENTATION_NUMBERS } from './company.ts';
 import { ACCOUNTS, DEMO_PASSWORD } from './seed.ts';
 import { createDemoServer, type DemoServer } from './server.ts';
 import { DemoState } from './state.ts';
@@ -35,12 +43,6 @@ async function answer(route: GatedRoute, username?: string) {
     ...(token && { headers: { authorization: `Bearer ${token}` } }),
   });
 }
-
-// Where a user who reaches the screen is refused all the same: the handler's own, finer permission.
-const HANDLER_REFUSES: Record<string, string[]> = {
-  'POST /api/presentation-numbers/add': ['employee', 'guest', 'private'],
-  'POST /api/presentation-numbers/remove': ['employee', 'guest', 'private'],
-};
 
 describe('the authorization table', () => {
   it('names every /api/ route, and names only routes there are', () => {
@@ -93,8 +95,6 @@ describe.each([undefined, ...ACCOUNTS.map((a) => a.username)])('every gated rout
           403,
           { error: { message: 'Missing permissions', missing } },
         ]);
-      } else if (HANDLER_REFUSES[key]?.includes(account.username)) {
-        expect([key, res.statusCode]).toEqual([key, 403]);
       } else {
         expect([key, res.statusCode]).not.toEqual([key, 401]);
         expect([key, res.statusCode]).not.toEqual([key, 403]);
@@ -106,16 +106,72 @@ describe.each([undefined, ...ACCOUNTS.map((a) => a.username)])('every gated rout
 describe('what each demo account reaches', () => {
   // The same table read from the other side: the routes that let each account through.
   it.each([
-    ['guest', ['GET /api/info', 'GET /api/subscriptions', 'GET /api/presentation-numbers'], 'GET /api/recents'],
-    ['private', ['GET /api/products', 'POST /api/products/buy', 'GET /api/subscriptions'], 'GET /api/contacts'],
-    ['employee', ['GET /api/recents', 'GET /api/chats/:id', 'GET /api/contacts'], 'GET /api/sim-data'],
-  ])('lets %s through to %j and not to %s', (username, open, closed) => {
+    [
+      'guest',
+      ['GET /api/info', 'GET /api/subscriptions', 'GET /api/presentation-numbers'],
+      ['GET /api/recents', 'POST /api/presentation-numbers/add', 'GET /api/subscriptions/:id'],
+    ],
+    [
+      'private',
+      ['GET /api/products', 'POST /api/products/buy', 'GET /api/subscriptions'],
+      ['GET /api/contacts', 'POST /api/presentation-numbers/remove', 'GET /api/subscriptions/:id'],
+    ],
+    [
+      'employee',
+      ['GET /api/recents', 'GET /api/chats/:id', 'GET /api/contacts', 'GET /api/presentation-numbers'],
+      // Only the SIM screen reads one subscription's record, and it takes the company permission.
+      ['GET /api/sim-data', 'GET /api/subscriptions/:id', 'POST /api/presentation-numbers/add'],
+    ],
+    [
+      'admin',
+      ['GET /api/subscriptions/:id', 'POST /api/presentation-numbers/add', 'POST /api/presentation-numbers/remove'],
+      [],
+    ],
+  ])('lets %s through to %j and not to %j', (username, open, closed) => {
     const account = ACCOUNTS.find((a) => a.username === username);
     const reached = gatedRoutes(demo.app)
-      .filter((r) => r.access === 'open' || lacking(account?.permissions ?? [], r.access).length === 0)
+      .filter((r) => r.access === 'open' || reaches(account?.permissions ?? [], r.access))
       .map((r) => `${r.method} ${r.url}`);
     expect(reached).toEqual(expect.arrayContaining(open));
-    expect(reached).not.toContain(closed);
+    for (const route of closed) expect(reached).not.toContain(route);
+  });
+});
+
+describe('the presentation numbers', () => {
+  const SOLBERG = ACCOUNTS.find((a) => a.username === 'guest')?.customerId ?? 0;
+  const seeded = [...(PRESENTATION_NUMBERS[SOLBERG] ?? [])];
+  let own: DemoServer;
+  // The guest's company gains a switchboard number, which only a screen that shows it may read.
+  beforeAll(async () => {
+    PRESENTATION_NUMBERS[SOLBERG] = [...seeded, { name: 'Växel Solberg', number: '+46812345600' }];
+    own = await createDemoServer({ startedAt: TEST_START });
+  });
+  afterAll(async () => {
+    PRESENTATION_NUMBERS[SOLBERG] = seeded;
+    await own.app.close();
+  });
+
+  const read = (username: string) => {
+    const account = ACCOUNTS.find((a) => a.username === username);
+    if (!account) throw new Error(username);
+    const headers = { authorization: `Bearer ${own.state.openSession(account)}` };
+    return own.app.inject({ url: '/api/presentation-numbers', headers });
+  };
+
+  it.each([
+    ['the guest, whose settings ask for them but never show them', 'guest', []],
+    ['the private customer, likewise', 'private', []],
+    [
+      'the employee, whose presence settings offer them',
+      'employee',
+      [{ name: 'Växel Nordvik' }, { name: 'Sara Nilsson' }],
+    ],
+    ['the administrator', 'admin', [{ name: 'Växel Nordvik' }, { name: 'Sara Nilsson' }]],
+  ])('are answered to %s (%s): %j', async (_, username, expected) => {
+    const res = await read(username);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject(expected);
+    expect((res.json() as unknown[]).length).toBe(expected.length);
   });
 });
 

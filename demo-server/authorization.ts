@@ -9,6 +9,8 @@ export const SCREEN_PERMISSIONS = {
   // The shell, the settings and the logout are there for every signed-in user.
   shell: [[]],
   settings: [[]],
+  // The settings' admin part (admin mode, then the presentation numbers) is offered to administrators only.
+  settingsAdmin: [['app.admin']],
   profile: [['app.user.info', 'app.user.subscription']],
   simData: [['app.subscriptions.read']],
   consumption: [['app.user.subscription']],
@@ -54,9 +56,10 @@ export const ENDPOINT_ACCESS: Record<string, 'open' | readonly Screen[]> = {
   // Scoped by the handler: the company's list needs the company's read permission.
   'GET /api/subscriptions': ['settings', 'topups'],
   'GET /api/subscriptions/me': ['settings'],
+  // Every settings screen asks for it; the handler answers the list only to PRESENTATION_NUMBER_READERS.
   'GET /api/presentation-numbers': ['settings', 'profile'],
-  'POST /api/presentation-numbers/add': ['settings'],
-  'POST /api/presentation-numbers/remove': ['settings'],
+  'POST /api/presentation-numbers/add': ['settingsAdmin'],
+  'POST /api/presentation-numbers/remove': ['settingsAdmin'],
 
   'GET /api/profile': ['profile'],
   'GET /api/recents': ['profile'],
@@ -115,6 +118,9 @@ export const ENDPOINT_ACCESS: Record<string, 'open' | readonly Screen[]> = {
   'POST /api/permissions/groups/user/:id': ['permissions'],
 };
 
+/** The screens that show the presentation numbers: the presence settings and the settings' admin part. */
+export const PRESENTATION_NUMBER_READERS: readonly Screen[] = ['profile', 'settingsAdmin'];
+
 /** Families of endpoints named once by a pattern: the contact lists' deletes, the administration. */
 const FAMILIES: [RegExp, readonly Screen[]][] = [
   [/^DELETE \/api\/contacts\/[\w-]+\/:id$/, ['contacts']],
@@ -134,6 +140,11 @@ export function lacking(permissions: readonly string[], screens: readonly Screen
   );
   const gaps = alternatives.map((needed) => needed.filter((p) => !permissions.includes(p)));
   return gaps.reduce((best, gap) => (gap.length < best.length ? gap : best));
+}
+
+/** Whether the permission list opens one of the screens. */
+export function reaches(permissions: readonly string[], screens: readonly Screen[]): boolean {
+  return lacking(permissions, screens).length === 0;
 }
 
 export interface GatedRoute {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { PresentationNumber } from '../../src/api/profile.ts';
 import { PRESENTATION_NUMBERS } from '../company.ts';
-import { requireAccount, requirePermissions, type DemoState } from '../state.ts';
+import { PRESENTATION_NUMBER_READERS, reaches } from '../authorization.ts';
+import { requireAccount, type DemoState } from '../state.ts';
 
 function isEntry(value: unknown): value is PresentationNumber {
   const v = value as PresentationNumber | null;
@@ -16,12 +17,16 @@ export function companyRoutes(app: FastifyInstance, state: DemoState): void {
 
   app.get('/api/presentation-numbers', async (request, reply) => {
     const account = requireAccount(state, request, reply);
-    return account ? (presentation.get(account.customerId) ?? []) : reply;
+    if (!account) return reply;
+    // The settings ask every user; the company's numbers go only to one who reaches a screen that shows them.
+    return reaches(account.permissions, PRESENTATION_NUMBER_READERS)
+      ? (presentation.get(account.customerId) ?? [])
+      : [];
   });
 
   for (const action of ['add', 'remove'] as const) {
     app.post(`/api/presentation-numbers/${action}`, async (request, reply) => {
-      const account = requirePermissions(state, request, reply, ['app.admin']);
+      const account = requireAccount(state, request, reply);
       if (!account) return reply;
       const numbers = (request.body as { numbers?: unknown } | undefined)?.numbers;
       if (!Array.isArray(numbers) || !numbers.every(isEntry)) {
