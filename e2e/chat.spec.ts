@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { REPLIES } from '../demo-server/chatData.ts';
 import { expect, openMenu, signIn, signInSwedish, test, type RunningDemo } from './fixtures.ts';
 import { TEST_START } from '../test-support/testClock.ts';
@@ -40,6 +40,23 @@ function countConversationFetches(page: Page): { readonly count: number } {
   };
 }
 
+/** The requests of `method` to `path` from now on. */
+function watch(page: Page, method: string, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === method && new URL(request.url()).pathname === path) seen.push(request);
+  });
+  return seen;
+}
+
+async function openChatWith(page: Page, demo: RunningDemo, name: string): Promise<void> {
+  await signIn(page, demo, 'admin');
+  await openCompany(page, EN);
+  await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
+  await expect(page.getByRole('heading', { name: `Chat with ${name}` })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Message' })).toBeEnabled();
+}
+
 for (const words of [EN, SV]) {
   test(`${words === EN ? 'English' : 'Swedish'}: a colleague from My Company is written to, and the reply comes by polling`, async ({
     page,
@@ -76,22 +93,79 @@ for (const words of [EN, SV]) {
   });
 }
 
-test('a failed sending puts the text back and says why; the next one goes through', async ({ page, demo }) => {
-  await signIn(page, demo, 'admin');
-  await openCompany(page, EN);
-  await page.getByRole('button', { name: /^Erik Johansson/ }).click();
+test('a message refused is marked not sent and says why; Send again sends it', async ({ page, demo }) => {
+  await openChatWith(page, demo, 'Erik Johansson');
   const field = page.getByRole('textbox', { name: 'Message' });
-  await expect(field).toBeEnabled();
-  demo.faults.add({ path: '/api/chats/send', method: 'POST', status: 503, times: 1 });
+  demo.faults.add({ path: '/api/chats/send', method: 'POST', status: 422, body: { message: 'Too long' }, times: 1 });
   await field.fill('Kan du ringa mig?');
   await page.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByRole('alert')).toHaveText('Application error. Try restarting.');
-  await expect(field).toHaveValue('Kan du ringa mig?');
-  await expect(page.getByRole('log').getByRole('listitem')).toHaveCount(3);
-
-  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Too long');
   await expect(field).toHaveValue('');
-  await expect(page.getByRole('log').getByRole('listitem').last()).toContainText('Kan du ringa mig?');
+  const log = page.getByRole('log');
+  await expect(log.getByRole('listitem')).toHaveCount(4);
+  await expect(log.getByRole('listitem').last()).toContainText('Kan du ringa mig?Not sent');
+
+  await log.getByRole('button', { name: 'Send again' }).click();
+  await expect(log.getByRole('listitem').last()).not.toContainText('Not sent');
+  await expect(log.getByRole('listitem')).toHaveCount(4);
+  await expect(log.getByRole('listitem').last()).toContainText('Kan du ringa mig?');
+  await expect(page.getByRole('alert')).toHaveCount(0);
+});
+
+test('a message handled with its answer lost is stored once and shown once, never sent again', async ({
+  page,
+  demo,
+}) => {
+  const sends = watch(page, 'POST', '/api/chats/send');
+  await openChatWith(page, demo, 'Lina Andersson');
+  const log = page.getByRole('log');
+  const before = await log.getByRole('listitem').count();
+  demo.faults.add({ path: '/api/chats/send', method: 'POST', answerLost: true, times: 1 });
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await field.fill('Ses vi vid lunch?');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.locator('.error-banner')).toHaveText('Network error. Check your connection.');
+  // Nothing offers the text to be sent again while the server may have it.
+  await expect(field).toHaveValue('');
+  // The fetch after the lost answer finds the server's copy: the message is sent.
+  const mine = log.getByRole('listitem').filter({ hasText: 'Ses vi vid lunch?' });
+  await expect(mine).toHaveCount(1);
+  await expect(mine).not.toContainText(/Sending|Not sent/);
+  await expect(log.getByRole('button', { name: 'Send again' })).toHaveCount(0);
+  expect(sends).toHaveLength(1);
+  // Opened anew, the conversation holds the one copy the server stored.
+  await page.goBack();
+  await page.getByRole('button', { name: /^Lina Andersson/ }).click();
+  await expect(log.getByRole('listitem')).toHaveCount(before + 1);
+  await expect(log.getByRole('listitem').filter({ hasText: 'Ses vi vid lunch?' })).toHaveCount(1);
+  expect(sends).toHaveLength(1);
+});
+
+test('back and forward while a message is on its way show it sending, and it is sent once', async ({ page, demo }) => {
+  const sends = watch(page, 'POST', '/api/chats/send');
+  await openChatWith(page, demo, 'Lina Andersson');
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/chats/send', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await page.getByRole('textbox', { name: 'Message' }).fill('Är du ledig i eftermiddag?');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const log = page.getByRole('log');
+  await expect(log.getByRole('listitem').last()).toContainText('Är du ledig i eftermiddag?Sending...');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'My Company' })).toBeVisible();
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: 'Chat with Lina Andersson' })).toBeVisible();
+  const mine = log.getByRole('listitem').filter({ hasText: 'Är du ledig i eftermiddag?' });
+  await expect(mine).toHaveCount(1);
+  await expect(mine).toContainText('Sending...');
+  await expect(log.getByRole('button', { name: 'Send again' })).toHaveCount(0);
+  release();
+  await expect(mine).not.toContainText('Sending...');
+  await expect(mine).toHaveCount(1);
+  expect(sends).toHaveLength(1);
 });
 
 test('leaving the chat stops its polling; coming back polls anew', async ({ page, demo }) => {
