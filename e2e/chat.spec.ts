@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { REPLIES } from '../demo-server/chatData.ts';
 import { expect, openMenu, signIn, signInSwedish, test, type RunningDemo } from './fixtures.ts';
 import { TEST_START } from '../test-support/testClock.ts';
@@ -27,11 +27,11 @@ async function openCompany(page: Page, words: Words): Promise<void> {
   await expect(page.getByRole('heading', { name: words.company })).toBeVisible();
 }
 
-/** Counts the client's requests for conversations from now on. */
-function countConversationFetches(page: Page): { readonly count: number } {
+/** Counts the client's requests of `method` whose path `wanted` accepts, from now on. */
+function countRequests(page: Page, method: string, wanted: (path: string) => boolean): { readonly count: number } {
   let count = 0;
   page.on('request', (request) => {
-    if (request.method() === 'GET' && new URL(request.url()).pathname.startsWith('/api/chats/')) count += 1;
+    if (request.method() === method && wanted(new URL(request.url()).pathname)) count += 1;
   });
   return {
     get count() {
@@ -40,14 +40,10 @@ function countConversationFetches(page: Page): { readonly count: number } {
   };
 }
 
-/** The requests of `method` to `path` from now on. */
-function watch(page: Page, method: string, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (request.method() === method && new URL(request.url()).pathname === path) seen.push(request);
-  });
-  return seen;
-}
+/** Counts the client's requests for conversations from now on. */
+const countConversationFetches = (page: Page) => countRequests(page, 'GET', (path) => path.startsWith('/api/chats/'));
+/** Counts the client's sendings of a message from now on. */
+const countSends = (page: Page) => countRequests(page, 'POST', (path) => path === '/api/chats/send');
 
 async function openChatWith(page: Page, demo: RunningDemo, name: string): Promise<void> {
   await signIn(page, demo, 'admin');
@@ -116,7 +112,7 @@ test('a message handled with its answer lost is stored once and shown once, neve
   page,
   demo,
 }) => {
-  const sends = watch(page, 'POST', '/api/chats/send');
+  const sends = countSends(page);
   await openChatWith(page, demo, 'Lina Andersson');
   const log = page.getByRole('log');
   const before = await log.getByRole('listitem').count();
@@ -132,17 +128,17 @@ test('a message handled with its answer lost is stored once and shown once, neve
   await expect(mine).toHaveCount(1);
   await expect(mine).not.toContainText(/Sending|Not sent/);
   await expect(log.getByRole('button', { name: 'Send again' })).toHaveCount(0);
-  expect(sends).toHaveLength(1);
+  expect(sends.count).toBe(1);
   // Opened anew, the conversation holds the one copy the server stored.
   await page.goBack();
   await page.getByRole('button', { name: /^Lina Andersson/ }).click();
   await expect(log.getByRole('listitem')).toHaveCount(before + 1);
   await expect(log.getByRole('listitem').filter({ hasText: 'Ses vi vid lunch?' })).toHaveCount(1);
-  expect(sends).toHaveLength(1);
+  expect(sends.count).toBe(1);
 });
 
 test('back and forward while a message is on its way show it sending, and it is sent once', async ({ page, demo }) => {
-  const sends = watch(page, 'POST', '/api/chats/send');
+  const sends = countSends(page);
   await openChatWith(page, demo, 'Lina Andersson');
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -165,7 +161,7 @@ test('back and forward while a message is on its way show it sending, and it is 
   release();
   await expect(mine).not.toContainText('Sending...');
   await expect(mine).toHaveCount(1);
-  expect(sends).toHaveLength(1);
+  expect(sends.count).toBe(1);
 });
 
 test('leaving the chat stops its polling; coming back polls anew', async ({ page, demo }) => {
