@@ -14,15 +14,14 @@ export function isBackToProfileScreen(path: string): boolean {
   return pathSegments(path).includes('my-profile');
 }
 
-const PROFILE = 'my-profile-recents';
-
 /**
  * Where the bar leads from a first screen: the profile, or for a user who may not open it, the screen
  * its address sends them to instead. `title` is that section's menu key.
  */
 export function homeScreen(perms: readonly string[], table: readonly TopRoute[] = RouteTable) {
-  const profile = table.find((route) => route.children?.some((child) => child.name === PROFILE));
-  const name = permittedTarget(perms, profile?.permissions, table) ?? PROFILE;
+  // The profile is the route table's first section; its first screen is where "/my-profile" opens.
+  const profile = table[0];
+  const name = permittedTarget(perms, profile?.permissions, table) ?? profile?.children?.[0]?.name ?? '';
   const section = table.find((route) => route.name === name || route.children?.some((child) => child.name === name));
   return { name, title: section?.title ?? '' };
 }
