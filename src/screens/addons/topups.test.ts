@@ -86,7 +86,7 @@ describe('the confirmation after a purchase', () => {
 
   const bought = { productId: 12, names: ['Anna', '', 'Bo'] };
 
-  it.each<[string, Parameters<typeof confirmation>[1], Bought | undefined, ReturnType<typeof confirmation>]>([
+  it.each<[string, Record<string, string | string[]>, Bought | undefined, ReturnType<typeof confirmation>]>([
     [
       'names the product and the subscriptions bought for',
       { productid: '12', selection: ['Anna', '', 'Bo'] },
