@@ -85,7 +85,7 @@ export function nginxBlock(policy: string, settings: HostSettings, root: string)
   const proxy = (extra: string[] = []) => [
     `        proxy_pass ${settings.DEPLOY_UPSTREAM};`,
     '        proxy_http_version 1.1;',
-    '        proxy_set_header Host $host;',
+    '        proxy_set_header Host $http_host;',
     '        proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;',
     '        proxy_set_header X-Forwarded-Proto $scheme;',
     ...extra,
