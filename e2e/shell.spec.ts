@@ -395,14 +395,18 @@ test("the built-in look and a customer's colours alike turn dark with the system
       const [r = 0, g = 0, b = 0] = getComputedStyle(document.body).backgroundColor.match(/\d+/g)!.map(Number);
       return (r + g + b) / 3;
     });
+  const headerImage = page.locator('img[data-theme-menu-header]');
   await signIn(page, demo, 'guest');
   expect(await pageShade()).toBeLessThan(64);
+  // Our own title-bar image turns light by itself; a customer's keeps a light plate.
+  await expect(headerImage).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await openMenu(page);
   await page.getByRole('link', { name: 'Log out' }).click();
   await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
   // The administrator's company has colours of its own.
   await signIn(page, demo, 'admin');
   expect(await pageShade()).toBeLessThan(64);
+  await expect(headerImage).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
 });
 
 test.describe('a held session at start', () => {

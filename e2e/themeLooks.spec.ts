@@ -107,8 +107,12 @@ for (const scheme of ['light', 'dark'] as const) {
           if (screen.startsWith('my-profile')) await expect(page.locator('.user-plate')).toContainText('Lunch');
           found.push(...(await lowContrast(page, screen)));
           const pageShade = await shade(page, 'body');
-          if (scheme === 'dark') expect(pageShade, screen).toBeLessThan(0.06);
-          else expect(pageShade, screen).toBeGreaterThan(0.8);
+          if (scheme === 'dark') {
+            expect(pageShade, screen).toBeLessThan(0.06);
+            // The customer's title-bar image, drawn for a light bar, sits on a light plate.
+            expect(await shade(page, 'img[data-theme-menu-header]'), screen).toBeGreaterThan(0.5);
+          }
+          if (scheme === 'light') expect(pageShade, screen).toBeGreaterThan(0.8);
         }
         expect(found).toEqual([]);
       });
