@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, openMenu, signIn, signInSwedish, test } from './fixtures.ts';
+import type { Page, Request } from '@playwright/test';
+import { expect, openMenu, signIn, signInSwedish, test, type RunningDemo } from './fixtures.ts';
 
 async function openContacts(page: Page, menuText = 'Contacts'): Promise<void> {
   await openMenu(page);
@@ -8,6 +8,27 @@ async function openContacts(page: Page, menuText = 'Contacts'): Promise<void> {
 
 const rows = (page: Page) => page.getByRole('table').getByRole('row');
 const nameCells = (page: Page) => page.getByRole('table').getByRole('row').getByRole('button');
+
+/** The editor of a new contact, opened from the list, with Nils Holm typed in; the stores sent from then on. */
+async function typeNewContact(page: Page, demo: RunningDemo): Promise<Request[]> {
+  await signIn(page, demo, 'admin');
+  await openContacts(page);
+  await page.getByRole('button', { name: 'Add Contact' }).click();
+  await page.getByLabel('First Name:').fill('Nils');
+  await page.getByLabel('Last Name:').fill('Holm');
+  const stores: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/contacts/store') stores.push(request);
+  });
+  return stores;
+}
+
+/** The contact book, searched for Nils Holm, holds the one stored. */
+async function storedOnce(page: Page): Promise<void> {
+  await openContacts(page);
+  await page.getByLabel('Search name').fill('Nils Holm');
+  await expect(nameCells(page)).toHaveText(['Nils Holm']);
+}
 
 test('a contact made with a national number is stored as +46, named in the calls, edited and deleted', async ({
   page,
@@ -117,4 +138,50 @@ test('in Swedish: searching by Swedish type names, and the editor’s messages',
     'E-postadressen är inte giltig',
   ]);
   await expect(page.getByRole('heading', { name: 'Redigera kontakt' })).toBeVisible();
+});
+
+test('a save whose answer is lost is not sent again: Save checks the book until it can tell', async ({
+  page,
+  demo,
+}) => {
+  const stores = await typeNewContact(page, demo);
+  // The server stores the contact, its answer is cut off, and the first look at the book fails too.
+  demo.faults.add({ path: '/api/contacts/store', method: 'POST', answerLost: true, times: 1 });
+  demo.faults.add({ path: '/api/contacts', method: 'GET', status: 503, times: 1 });
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(
+    page.getByText('We could not confirm that this contact was saved. Save checks again before it sends anything.'),
+  ).toBeVisible();
+  await expect(page.locator('.error-banner')).toBeVisible();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('heading', { name: 'Personal Contact' })).toBeVisible();
+  await expect(page.getByRole('row', { name: /Last Name:/ })).toContainText('Holm');
+  expect(stores).toHaveLength(1);
+  await storedOnce(page);
+});
+
+test('back and forward while a save is on its way show it under way and store the contact once', async ({
+  page,
+  demo,
+}) => {
+  const stores = await typeNewContact(page, demo);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/contacts/store', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Add Contact' })).toBeVisible();
+  await page.goForward();
+  await expect(page.getByLabel('First Name:')).toHaveValue('Nils');
+  await expect(page.getByLabel('Last Name:')).toHaveValue('Holm');
+  const save = page.getByRole('button', { name: 'Save' });
+  await expect(save).toHaveAttribute('aria-busy', 'true');
+  await save.click();
+  release();
+  await expect(page.getByRole('heading', { name: 'Personal Contact' })).toBeVisible();
+  expect(stores).toHaveLength(1);
+  await storedOnce(page);
 });
