@@ -80,7 +80,11 @@ const WRITES: WriteCase[] = [
     write: 'POST /api/chats/send',
     choose: (app) => byRole(app.wrapper, 'textbox', 'Message').setValue('Hej Sara, ses vi?'),
     send: (app) => byRole(app.wrapper, 'button', 'Send').trigger('click'),
-    kept: (app) => (byRole(app.wrapper, 'textbox', 'Message').element as HTMLInputElement).value,
+    // The text is kept: in the field until it is sent, then on the message marked not sent, which sends it again.
+    kept: (app) =>
+      hasRole(app.wrapper, 'button', 'Send again')
+        ? app.wrapper.find('[role="log"] li:last-child p[dir="auto"]').text()
+        : (byRole(app.wrapper, 'textbox', 'Message').element as HTMLInputElement).value,
   },
   {
     screen: 'topups/301-1-99-SEK/Extra%20surf%205%20GB',
