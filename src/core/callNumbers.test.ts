@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { catalogues } from '../../test-support/catalogues.ts';
 import { Translator } from '@/locales/translator';
-import { callDay, numberName, numberRef } from './callNumbers';
+import { callDay, numberName, numberRef, readsAsNumber } from './callNumbers';
 import { dayjs } from './dates';
 import { loadPhoneNumbers } from './phone';
 
@@ -21,6 +21,20 @@ describe('call numbers', () => {
   ])('%s: %j shows %j and dials %j', (_, number, name, dial) => {
     expect(numberName(number, alias, t)).toBe(name);
     expect(numberRef(number)).toBe(dial);
+  });
+});
+
+describe('what reads as a number, which a row shows whole', () => {
+  it.each([
+    ['070-123 45 67', true],
+    ['+4520123408', true],
+    ['\u2066+46 8 123 456 78\u2069', true],
+    ['Sara Nilsson', false],
+    ['Protected number', false],
+    ['Växel 2', false],
+    ['', false],
+  ])('%j: %s', (text, number) => {
+    expect(readsAsNumber(text)).toBe(number);
   });
 });
 

@@ -19,6 +19,11 @@ export function numberRef(coNumber: unknown): string {
   return parsed?.valid ? parsed.e164 : '';
 }
 
+/** Whether a shown text is a number rather than a name: a number is shown whole, a name may be cut short. */
+export function readsAsNumber(text: string): boolean {
+  return /\p{N}/u.test(text) && !/\p{L}/u.test(text);
+}
+
 /** Route parameters of the local day a call started on. */
 export function callDay(start: unknown): { year: string; month: string; day: string } | undefined {
   const moment = fromUnix(start);
