@@ -133,20 +133,17 @@ describe('invoice detail', () => {
     expect(open).toHaveBeenCalledExactlyOnceWith(new URL(href as string).href, '_blank', 'noopener,noreferrer');
   });
 
-  it('opens a relative document address as received, which the browser resolves against the page', async () => {
+  it('opens a relative document address where a link on the page would lead', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const { wrapper } = await mountDetail('90031', {
       change: (f) =>
         f.reply('GET /api/invoices/90031', { body: { invoiceNumber: '90031', invoiceUrl: '/api/invoices/90031.pdf' } }),
     });
     const link = byRole(wrapper, 'link', 'Download PDF');
-    expect(link.attributes('href')).toBe('/api/invoices/90031.pdf');
+    const resolved = new URL('/api/invoices/90031.pdf', window.location.href).href;
+    expect(link.attributes('href')).toBe(resolved);
     await link.trigger('click');
-    expect(open).toHaveBeenCalledExactlyOnceWith(
-      new URL('/api/invoices/90031.pdf', window.location.href).href,
-      '_blank',
-      'noopener,noreferrer',
-    );
+    expect(open).toHaveBeenCalledExactlyOnceWith(resolved, '_blank', 'noopener,noreferrer');
   });
 
   it.each(['javascript:alert(document.domain)', 'mailto:billing@nordvik.example', ''])(

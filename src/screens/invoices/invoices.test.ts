@@ -223,6 +223,8 @@ describe('translations', () => {
 });
 
 describe('the invoice document', () => {
+  const PAGE = 'https://app.example/index.html#/invoices/90031';
+
   it.each([
     ['https://demo.example/api/invoices/90031/pdf/abc', true],
     ['http://127.0.0.1:8080/x.pdf', true],
@@ -231,13 +233,20 @@ describe('the invoice document', () => {
     ['mailto:billing@demo.example', false],
     ['tel:+46812345600', false],
     ['data:application/pdf;base64,JVBERi0=', false],
-    ['/api/invoices/90031/pdf/abc', true],
-    ['90031.pdf', true],
-    ['//files.example/90031.pdf', true],
     ['', false],
     ['  ', false],
   ])('opens %s: %s, exactly as sent', (address, opens) => {
-    expect(pdfAddress(address, 'https://app.example/index.html#/invoices/90031')).toBe(opens ? address : undefined);
+    expect(pdfAddress(address, PAGE)).toBe(opens ? address : undefined);
+  });
+
+  it.each([
+    ['/api/invoices/90031/pdf/abc', 'https://app.example/api/invoices/90031/pdf/abc'],
+    ['90031.pdf', 'https://app.example/90031.pdf'],
+    ['//files.example/90031.pdf', 'https://files.example/90031.pdf'],
+    // Not a scheme: a path beside the page, which runs nothing.
+    ['javascript&colon;alert(1)', 'https://app.example/javascript&colon;alert(1)'],
+  ])('opens the relative address %s where a link would: %s', (address, opened) => {
+    expect(pdfAddress(address, PAGE)).toBe(opened);
   });
 
   it('refuses a relative address on a page that is not a web page', () => {

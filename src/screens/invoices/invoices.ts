@@ -131,15 +131,26 @@ export function rowText(row: Pick<InvoiceRow, 'text1' | 'text2'>): string {
 }
 
 /**
- * The invoice document's address as received, when it leads to a web address; anything else is not
- * opened. A relative address resolves against the page (`base`), as a link's would.
+ * The invoice document's address when it leads to a web address; anything else is not opened. An
+ * absolute address is kept as received; a relative one is resolved against the page (`base`), as a
+ * link's would be, so that what the link holds is the address it opens.
  */
 export function pdfAddress(invoiceUrl: string, base: string): string | undefined {
   if (invoiceUrl.trim() === '') return undefined;
   try {
-    const { protocol } = new URL(invoiceUrl, base);
-    return protocol === 'http:' || protocol === 'https:' ? invoiceUrl : undefined;
+    const url = new URL(invoiceUrl, base);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+    return isAbsolute(invoiceUrl) ? invoiceUrl : url.href;
   } catch {
     return undefined;
+  }
+}
+
+function isAbsolute(address: string): boolean {
+  try {
+    new URL(address);
+    return true;
+  } catch {
+    return false;
   }
 }
