@@ -18,18 +18,20 @@ const LANGUAGES = [
 const SCHEMES = ['light', 'dark'] as const;
 
 /**
- * What looks broken on the page as it stands: a word of our own split over two lines (in a heading,
- * label, table header, button or link), or a control cut off by the screen's edge or a box that hides
- * what overflows it. The demo's names are words too; only a box marked as server text may break them.
+ * What looks broken on the page as it stands: a word split over two lines (a heading's, label's, column
+ * heading's, button's or any text of ours), or a control cut off by the screen's edge or a box that hides
+ * what overflows it. The demo's names are words too; only a box of server text may break them.
  */
 async function lookFaults(): Promise<string[]> {
   // Two frames: the last answers are drawn before the page is looked at.
   for (let frame = 0; frame < 2; frame += 1) await new Promise(requestAnimationFrame);
   const out: string[] = [];
-  const OWN = 'h1, h2, h3, h4, h5, h6, th, label, legend, button, a, dt, [role="button"], [role="tab"]';
   const describe = (element: Element) =>
     `<${element.localName}${element.className ? ` class="${String(element.className)}"` : ''}>`;
 
+  // A box that lets words break anywhere holds server text, unless that is the page's default for every text.
+  const anywhere = (element: Element) => getComputedStyle(element).overflowWrap === 'anywhere';
+  const serverWords = (element: Element) => anywhere(element) && !anywhere(document.body);
   // Text in a box of a pixel is for screen readers only (a table's column headings on a phone).
   const heldForReaders = (element: Element) => {
     for (let box: Element | null = element; box; box = box.parentElement) {
@@ -41,8 +43,8 @@ async function lookFaults(): Promise<string[]> {
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const parent = node.parentElement;
-    if (!parent?.closest(OWN) || !parent.checkVisibility({ visibilityProperty: true })) continue;
-    if (parent.closest('.server-text') || heldForReaders(parent)) continue;
+    if (!parent?.checkVisibility({ visibilityProperty: true }) || heldForReaders(parent)) continue;
+    if (parent.closest('.server-text') || serverWords(parent)) continue;
     const text = node.textContent ?? '';
     for (const word of text.matchAll(/[\p{L}\p{N}]{2,}/gu)) {
       range.setStart(node, word.index);
@@ -109,6 +111,15 @@ async function lookFaults(): Promise<string[]> {
   return [...new Set(out)];
 }
 
+/** What a screen shows only once something is chosen on it, looked at too. */
+const CHOSEN: Record<string, (page: Page) => Promise<void>> = {
+  // A template's SIMs, each with its "Select" control.
+  'self-admin/create': async (page) => {
+    await page.locator('select#template').selectOption({ index: 1 });
+    await expect(page.getByRole('main').getByRole('table').first()).toBeVisible();
+  },
+};
+
 async function openLogin(page: Page, demo: RunningDemo, language: (typeof LANGUAGES)[number]): Promise<void> {
   await page.goto(demo.url);
   if (language.switchTo) await page.getByRole('button', { name: language.switchTo }).click();
@@ -166,6 +177,11 @@ for (const viewport of WIDTHS) {
             // The headings in the screen table are the English ones.
             await openScreen(page, `${demo.url}#/${screen}`, screen, language.name === 'English' ? heading : /\S/);
             await look(screen);
+            const choose = CHOSEN[screen];
+            if (choose) {
+              await choose(page);
+              await look(`${screen} once chosen`);
+            }
           }
           expect(found).toEqual([]);
         });
