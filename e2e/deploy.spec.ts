@@ -3,7 +3,7 @@
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { metaPolicy } from '../build/policy.ts';
 import { policyFromHeadersFile } from '../build/hostSettings.ts';
@@ -66,6 +66,8 @@ test('each answer carries its headers: the one policy of the build, the cache ru
   // gzip_static sends the file the build compressed, and nothing compressed on the fly.
   expect(page.body.equals(readFileSync(join(site.dist, 'index.html.gz')))).toBe(true);
   expect(gunzipSync(page.body).toString()).toBe(built);
+  // The brotli copy is there for a host with the module to send.
+  expect(brotliDecompressSync(readFileSync(join(site.dist, 'index.html.br'))).toString()).toBe(built);
   // The demo server, the static hosts' file and the page's meta tag carry the same policy.
   expect((await get(`${site.demo.url}/`)).headers['content-security-policy']).toBe(policy);
   expect(policyFromHeadersFile(readFileSync(join(site.dist, '_headers'), 'utf8'))).toBe(policy);
