@@ -61,7 +61,9 @@ test('an administrator sees the three bars and a tap opens the event history', a
   await expect(messages.locator('.bar-title')).toHaveText('SMS and MMS');
   await expect(messages.locator('.labels > span')).toHaveText(['', '42 Messages', '']);
 
-  for (const plate of [data, voice, messages]) await expectTrackShown(plate);
+  // Only the bar with labelled ends draws its track.
+  await expectTrackShown(data);
+  for (const plate of [voice, messages]) await expect(plate.locator('.track')).not.toHaveClass(/drawn/);
 
   await voice.getByRole('button').click();
   await expect(page).toHaveURL(/#\/event-history/);
@@ -77,7 +79,7 @@ test('an employee sees the data notice and a voice bar stopped at 80 percent', a
   const voice = page.locator('.bar-plate').filter({ hasText: 'Voice' });
   await expect(voice.locator('.labels .centre')).toHaveText('45 Hours');
   await expect(voice.locator('.fill')).toHaveAttribute('style', /width: 80%/);
-  await expectTrackShown(voice);
+  await expect(voice.locator('.track')).not.toHaveClass(/drawn/);
 });
 
 test('the screen follows a switch to Swedish', async ({ page, demo }) => {

@@ -17,7 +17,7 @@ export interface BarLabels {
   right: string;
 }
 
-/** Without labelled ends the bar has no end to read against, so it never looks full. */
+/** Without labelled ends the bar has no track to run past, so it never looks full. */
 const UNLABELLED_CAP = 0.8;
 
 function finite(value: unknown): value is number {

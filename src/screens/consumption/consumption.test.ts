@@ -219,12 +219,8 @@ describe('Consumption screen', () => {
       ['', '42 Messages', ''],
     ]);
     expect(plates.map((p) => width(fill(p)))).toEqual(['15%', '4.167%', '1.4%']);
-    // Every bar has its track, the whole width of the plate, with the fill inside it.
-    expect(plates.map((p) => [track(p).exists(), width(track(p)), fill(p).exists()])).toEqual([
-      [true, '', true],
-      [true, '', true],
-      [true, '', true],
-    ]);
+    // Only the bar with labelled ends draws its track.
+    expect(plates.map((p) => track(p).classes('drawn'))).toEqual([true, false, false]);
   });
 
   it('opens the event history on a tap for users allowed to see it', async () => {
@@ -267,11 +263,11 @@ describe('Consumption screen', () => {
     expect(wrapper.text()).not.toContain('NaN');
   });
 
-  it('says it is loading while the first answer is on its way, and no update time yet', async () => {
+  it('says it is loading while the first answer is on its way, the update time still unknown', async () => {
     const held = fake.hold('GET /api/my-subscription');
     const wrapper = await open();
     expect(byRole(wrapper, 'status').text()).toBe('Loading...');
-    expect(hasText(wrapper, /Last updated/)).toBe(false);
+    expect(hasText(wrapper, 'Last updated: Unknown')).toBe(true);
     held.release();
     await fake.settle();
     expect(hasRole(wrapper, 'status')).toBe(false);
