@@ -41,3 +41,32 @@ export function profileRead<R extends ProfileRead>(api: AppApi, answers: AnswerC
 export function signedInProfile(answers: AnswerCache): Promise<Answer<'profile'>> | undefined {
   return answers.peek('profile');
 }
+
+/** Where the session keeps the number lookups once a screen has had them. */
+const LOOKUPS_KEPT = 'number-lookups';
+
+/**
+ * The session's number lookups, for a screen that shows names by number: those it keeps, at once,
+ * asked for again in the background (`refreshed` gets the new ones); else the sign-in's read, else a
+ * new one. Without an answer the names are empty and the numbers show as they are.
+ */
+export function sessionLookups(
+  api: AppApi,
+  answers: AnswerCache,
+  refreshed: (lookups: Answer<'getNumberLookups'>) => void,
+): Promise<Answer<'getNumberLookups'>> {
+  const keep = (lookups: Answer<'getNumberLookups'>) => {
+    answers.keep(LOOKUPS_KEPT, lookups);
+    return lookups;
+  };
+  const held = answers.held<Answer<'getNumberLookups'>>(LOOKUPS_KEPT);
+  if (held) {
+    READS.getNumberLookups(api).then(
+      (fresh) => refreshed(keep(fresh)),
+      () => undefined,
+    );
+    return Promise.resolve(held.value);
+  }
+  const read = answers.peek<Answer<'getNumberLookups'>>('getNumberLookups') ?? READS.getNumberLookups(api);
+  return read.then(keep, () => ({}));
+}

@@ -3,6 +3,7 @@ import { config } from '@vue/test-utils';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { CallHistoryAnswer, CallHistoryItem } from '@/api/history';
 import { loadPhoneNumbers } from '@/core/phone';
+import { appApi } from '@/core/screenBase';
 import { tooltip } from '@/platform/tooltip';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
 import { allByRole, byRole, failureShown, hasRole, hasText, type Scope } from '../../../test-support/queries.ts';
@@ -10,6 +11,7 @@ import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import CallLog from './CallLog.vue';
 
 const CALL_HISTORY = 'POST /api/call-history';
+const LOOKUPS = 'GET /api/contacts/number_lookups';
 const PERMS = ['app.user.call-log', 'app.user.recordings.read'];
 
 beforeAll(() => loadPhoneNumbers());
@@ -53,10 +55,11 @@ async function tap(scope: Scope, name: string, fake: FakeApi) {
 }
 
 describe('call log', () => {
-  it('asks for the names first, then the newest page of voice calls in every direction', async () => {
-    const { fake } = await openLog();
-    const paths = fake.requests.map((r) => `${r.method} ${r.path}`);
-    expect(paths.indexOf('GET /api/contacts/number_lookups')).toBeLessThan(paths.indexOf(CALL_HISTORY));
+  it('asks for the newest page of voice calls in every direction beside the names, and draws it once both are there', async () => {
+    const { fake } = await signedIn('admin', { perms: PERMS });
+    const names = fake.hold(LOOKUPS);
+    const { wrapper } = await mountScreen(CallLog, { fake, path: '/call-log' });
+    expect(names.waiting).toBe(1);
     expect(fake.requestsTo('GET /api/my-numbers')).toHaveLength(1);
     const [request] = fake.requestsTo(CALL_HISTORY);
     expect(Object.entries(request?.body as object)).toEqual([
@@ -67,6 +70,44 @@ describe('call log', () => {
       ['rated', 'both'],
       ['direction', ['in', 'out', 'internal']],
     ]);
+    expect(hasRole(wrapper, 'table')).toBe(false);
+    expect(byRole(wrapper, 'status').text()).toBe('Loading...');
+    names.release();
+    await fake.settle();
+    expect(hasRole(wrapper, 'link', 'Sara Nilsson')).toBe(true);
+  });
+
+  it('takes the names the sign-in asked for, and keeps them for the session, renewed in the background', async () => {
+    const { fake, session } = await signedIn('admin', { perms: PERMS });
+    fake.reply(LOOKUPS, { body: { '+46701234503': 'From the sign-in' } }, 1);
+    session.answers.ahead('getNumberLookups', appApi(session).getNumberLookups());
+    const first = await mountScreen(CallLog, { fake, path: '/call-log' });
+    expect(fake.requestsTo(LOOKUPS)).toHaveLength(1);
+    expect(hasRole(first.wrapper, 'link', 'From the sign-in')).toBe(true);
+    first.wrapper.unmount();
+
+    // Opened again: the kept names at once, while the renewal is on its way, then the renewed ones.
+    const renewal = fake.hold(LOOKUPS);
+    const again = await mountScreen(CallLog, { fake, path: '/call-log' });
+    expect(renewal.waiting).toBe(1);
+    expect(hasRole(again.wrapper, 'link', 'From the sign-in')).toBe(true);
+    renewal.release({ body: { '+46701234503': 'Renewed' } });
+    await fake.settle();
+    expect(hasRole(again.wrapper, 'link', 'Renewed')).toBe(true);
+    expect(hasRole(again.wrapper, 'link', 'From the sign-in')).toBe(false);
+  });
+
+  it('puts an older page into the rows of the one table it drew', async () => {
+    const { wrapper, fake } = await openLog((f) => f.reply(CALL_HISTORY, { body: answer(0, 60) }, 1));
+    const table = wrapper.find('table').element;
+    const rows = allByRole(wrapper, 'row').map((row) => row.element);
+    fake.reply(CALL_HISTORY, { body: answer(20, 60) }, 1);
+    await tap(wrapper, 'Older', fake);
+    expect(title(wrapper)).toBe('Call log 21 to 40');
+    expect(wrapper.findAll('table')).toHaveLength(1);
+    expect(wrapper.find('table').element).toBe(table);
+    expect(allByRole(wrapper, 'row').map((row) => row.element)).toEqual(rows);
+    expect(hasRole(wrapper, 'link', 'Sara Nilsson')).toBe(false);
   });
 
   it('pages through 27 calls, showing the first page again from what it kept', async () => {
@@ -145,7 +186,7 @@ describe('call log', () => {
 
   it('loads the page without names when they cannot be had', async () => {
     const { wrapper } = await openLog((f) => {
-      f.fail('GET /api/contacts/number_lookups', 503);
+      f.fail(LOOKUPS, 503);
       f.reply(CALL_HISTORY, { body: answer(0, 1) });
     });
     expect(hasRole(wrapper, 'link', '070-123 45 03')).toBe(true);
