@@ -25,11 +25,23 @@ export interface WindowList {
  * either side). The rows stay in the document's flow inside the element with the template ref `ref`
  * (which may come and go), padded by the height of those not drawn, so that the page scrolls as if
  * all were there. Each drawn row carries `data-index` (its place in the whole list) and is measured
- * once it is laid out.
+ * once it is laid out. Draw each row keyed by its item's `key` (its record's when `key` is given), so
+ * that a row that stays drawn is the same element however the rows around it change.
  */
 export function useWindowList(
   count: () => number,
-  { ref: refName, estimate, overscan = 8 }: { ref: string; estimate: number; overscan?: number },
+  {
+    ref: refName,
+    estimate,
+    overscan = 8,
+    key,
+  }: {
+    ref: string;
+    estimate: number;
+    overscan?: number;
+    /** The key of the row at a place (its record's): a row keeps its height when rows before it change. */
+    key?: (index: number) => string | number;
+  },
 ): WindowList {
   const list = useTemplateRef<HTMLElement>(refName);
   // Where the list starts in the document; what stands above it is laid out before it is measured.
@@ -48,6 +60,7 @@ export function useWindowList(
       enabled: count() > 0,
       estimateSize: () => estimate,
       overscan,
+      ...(key && { getItemKey: key }),
       scrollMargin: margin.value,
       // A row laid out at no height has not been laid out at all: count it at the estimate.
       measureElement: (
@@ -69,4 +82,18 @@ export function useWindowList(
     if (element instanceof Element) virtualizer.value.measureElement(element);
   };
   return { items, before, after, measure };
+}
+
+/**
+ * A key per record from its id, for rows that stay with their record: an id seen before (a server
+ * may repeat one) is told apart by its count, so that keys stay unique.
+ */
+export function recordKeys<T>(records: readonly T[], id: (record: T) => string | number): string[] {
+  const seen = new Map<string, number>();
+  return records.map((record) => {
+    const base = String(id(record));
+    const times = seen.get(base) ?? 0;
+    seen.set(base, times + 1);
+    return times === 0 ? base : `${base}#${times}`;
+  });
 }

@@ -108,6 +108,16 @@ describe('my company', () => {
     const list = byRole(wrapper, 'list').element as HTMLElement;
     expect(parseFloat(list.style.paddingBottom)).toBeGreaterThan(64 * 1900);
 
+    // A plate still near the window after a short scroll is the one drawn before, not a new one.
+    const plate = (name: string) => wrapper.findAll('[role="listitem"]').find((row) => row.text() === name)?.element;
+    const kept = plate('Colleague 0014');
+    expect(kept).toBeDefined();
+    window.scrollTo(0, 64 * 12);
+    window.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    expect(plate('Colleague 0001')).toBeUndefined();
+    expect(plate('Colleague 0014')).toBe(kept);
+
     window.scrollTo(0, 64 * 1000);
     window.dispatchEvent(new Event('scroll'));
     await flushPromises();

@@ -8,7 +8,8 @@ const byName = (a: AccountUser, b: AccountUser): number =>
 
 /** The company's users by display name, each with its current reference as `ref`. */
 export function companyUsers(users: readonly CompanyUser[]): AccountUser[] {
-  return users.map((user) => ({ ...user, ref: user.references[0] })).sort(byName);
+  // The decoded records are the list's one copy: each takes its `ref` in place.
+  return users.map((user) => Object.assign(user, { ref: user.references[0] })).sort(byName);
 }
 
 /**
