@@ -7,13 +7,15 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 import { startDemoServer } from '../demo-server/main.ts';
 import { DEMO_HELP_PATH } from '../demo-server/seed.ts';
+import { hostSettingsFromEnv } from '../build/hostSettings.ts';
 import { settingsFromEnv } from '../settings.config.ts';
 
 const root = new URL('..', import.meta.url).pathname;
 
 // The demo build signs in to the calendar through the demo server's stand-in page, and its help is the demo's own.
 const env = { GRAPH_AUTHORIZE_URL: '/demo/graph/authorize', HELP_URL: DEMO_HELP_PATH, ...process.env };
-const settings = JSON.stringify(settingsFromEnv(env));
+// The host settings go into the files the build writes beside the bundle, so a change of them builds again too.
+const settings = JSON.stringify({ ...settingsFromEnv(env), ...hostSettingsFromEnv(env) });
 
 function newestChange(path: string): number {
   const info = statSync(path);
@@ -23,7 +25,7 @@ function newestChange(path: string): number {
 
 const built = join(root, 'dist', 'index.html');
 const stamp = join(root, 'dist', '.build-settings.json');
-const sources = ['src', 'index.html', 'public', 'vite.config.ts', 'settings.config.ts']
+const sources = ['src', 'index.html', 'public', 'build', 'vite.config.ts', 'settings.config.ts']
   .map((p) => join(root, p))
   .filter((p) => existsSync(p));
 const stale =
