@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
 import { useTranslator } from '@/locales';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
-import { allByRole, byLabel, byRole, failureShown, hasRole } from '../../../test-support/queries.ts';
+import { accessibleName, allByRole, byLabel, byRole, failureShown, hasRole } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import ContactsList from './ContactsList.vue';
 
@@ -18,6 +19,8 @@ const rows = (wrapper: VueWrapper) =>
     .slice(1)
     .map((row) => allByRole(row, 'cell').map((cell) => cell.text()));
 
+const headers = (wrapper: VueWrapper) => allByRole(wrapper, 'columnheader').map((h) => accessibleName(h.element));
+
 async function search(wrapper: VueWrapper, text: string, label = 'Search name'): Promise<void> {
   await byLabel(wrapper, label).setValue(text);
 }
@@ -26,7 +29,7 @@ describe('the contact list', () => {
   it('lists every contact in the order received, with its kind named', async () => {
     const { wrapper, fake } = await openList();
     expect(fake.requestsTo('GET /api/contacts')).toHaveLength(1);
-    expect(allByRole(wrapper, 'columnheader').map((h) => h.text())).toEqual(['Name', 'Type']);
+    expect(headers(wrapper)).toEqual(['Name', 'Type']);
     expect(rows(wrapper)).toEqual([
       ['Anna Ek', 'Personal'],
       ['Björn Åberg', 'Personal'],
@@ -62,7 +65,7 @@ describe('the contact list', () => {
     useTranslator().locale = 'sv';
     await wrapper.vm.$nextTick();
     expect(rows(wrapper).map(([, type]) => type)).toEqual(['Företag', 'Företag', 'Företag']);
-    expect(allByRole(wrapper, 'columnheader').map((h) => h.text())).toEqual(['Namn', 'Typ']);
+    expect(headers(wrapper)).toEqual(['Namn', 'Typ']);
     await search(wrapper, 'okä', 'Sök namn');
     expect(rows(wrapper)).toEqual([['Lager Syd', 'Okänt']]);
   });
@@ -81,39 +84,45 @@ describe('the contact list', () => {
     const many = Array.from({ length: 250 }, (_, i) => ({ id: 1000 + i, first_name: `Person ${i}`, type: 0 }));
     // "person 1", "person 10" to "person 19" and "person 100" to "person 199".
     const MATCHES = 111;
-    afterEach(() => vi.unstubAllGlobals());
+    const names = (wrapper: VueWrapper) => rows(wrapper).map(([name]) => name);
+    const row = (wrapper: VueWrapper, name: string) =>
+      allByRole(wrapper, 'row').find((r) => r.text().startsWith(`${name} `))?.element;
+    async function scrollTo(y: number): Promise<void> {
+      window.scrollTo(0, y);
+      window.dispatchEvent(new Event('scroll'));
+      await flushPromises();
+    }
 
-    it('draws a page of rows at a time as the end comes near, and starts a new search from one page', async () => {
-      let report: (entries: { isIntersecting: boolean }[]) => void = () => {};
-      vi.stubGlobal(
-        'IntersectionObserver',
-        class {
-          constructor(callback: typeof report) {
-            report = callback;
-          }
-          observe() {}
-          unobserve() {}
-          disconnect() {}
-        },
-      );
-      const { wrapper, fake } = await openList((f) => f.reply('GET /api/contacts', { body: many }));
-      const counts = [rows(wrapper).length];
-      for (let i = 0; i < 3; i++) {
-        report([{ isIntersecting: true }]);
-        await fake.settle();
-        counts.push(rows(wrapper).length);
-      }
-      await search(wrapper, 'person 1');
-      counts.push(rows(wrapper).length);
-      expect(counts).toEqual([100, 200, 250, 250, 100]);
+    it('draws only the rows near the window, in order, and the rest as the page scrolls', async () => {
+      const { wrapper } = await openList((f) => f.reply('GET /api/contacts', { body: many }));
+      const first = names(wrapper);
+      expect(first.length).toBeGreaterThan(10);
+      expect(first.length).toBeLessThan(100);
+      expect(first).toEqual(many.slice(0, first.length).map((c) => `${c.first_name} `.trim()));
+      // The table says how many rows it holds, and keeps the room of those not drawn.
+      expect(byRole(wrapper, 'table').attributes('aria-rowcount')).toBe('251');
+      const space = wrapper.findAll('tbody tr.space').at(-1)?.element as HTMLElement;
+      expect(parseFloat(space.style.height)).toBeGreaterThan(48 * 200);
+
+      await scrollTo(49 * 250);
+      expect(names(wrapper)).toContain('Person 249');
+      expect(names(wrapper)).not.toContain('Person 0');
+      const last = allByRole(wrapper, 'row').at(-1);
+      expect(last?.attributes('aria-rowindex')).toBe('251');
+      await scrollTo(0);
+      wrapper.unmount();
     });
 
-    it('draws every row at once where the platform cannot tell what is in view', async () => {
-      vi.stubGlobal('IntersectionObserver', undefined);
+    it('searches the whole list, not only the rows drawn, and keeps the row of a contact it still shows', async () => {
       const { wrapper } = await openList((f) => f.reply('GET /api/contacts', { body: many }));
-      expect(rows(wrapper)).toHaveLength(250);
+      const kept = row(wrapper, 'Person 1');
+      expect(kept).toBeDefined();
       await search(wrapper, 'person 1');
-      expect(rows(wrapper)).toHaveLength(MATCHES);
+      expect(byRole(wrapper, 'table').attributes('aria-rowcount')).toBe(String(MATCHES + 1));
+      expect(names(wrapper).slice(0, 3)).toEqual(['Person 1', 'Person 10', 'Person 11']);
+      expect(row(wrapper, 'Person 1')).toBe(kept);
+      await search(wrapper, 'person 19');
+      expect(names(wrapper)).toEqual(['Person 19', ...Array.from({ length: 10 }, (_, i) => `Person ${190 + i}`)]);
     });
   });
 

@@ -10,6 +10,9 @@ const TYPE_NAMES = new Map<number | undefined, string>([
   [ContactType.TEAMS, 'Teams'],
 ]);
 
+/** Catalogue keys of every kind's name. */
+export const TYPE_KEYS = [...TYPE_NAMES.values(), 'Unknown'];
+
 /** Catalogue key of a kind's name; any kind outside the three is "Unknown". */
 export function typeName(type: number | undefined): string {
   return TYPE_NAMES.get(type) ?? 'Unknown';
