@@ -3,14 +3,14 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 
 // The page's own login frame: its logo, as index.html names it.
-const STAND_IN_LOGO = /(<img class="logo" data-theme-login-logo src=")img\/logo\.svg(")/;
+const STAND_IN_LOGO = /(<img class="logo" data-theme-login-logo) src="(img\/logo\.svg)"/;
 const ENTRY_STYLESHEET = /<link rel="stylesheet"[^>]*\shref="\.?\/?(assets\/[^"]+\.css)"[^>]*>/g;
 
 /**
  * The login's first paint waits for nothing but the page: the entry stylesheet goes into the page as a
  * style block (the server allows it by its hash, read from the page it serves), and the frame's logo
- * comes inside the page while the file the app's own logo uses is fetched beside it, so it is there
- * when the app takes over.
+ * comes inside the page. The app takes over that image, so the file is not fetched for it; the logo's
+ * attribute keeps the file's address, which the inline copy stands for.
  */
 export function firstPaintInPage(): Plugin {
   let publicDir = '';
@@ -32,10 +32,7 @@ export function firstPaintInPage(): Plugin {
         });
         if (!STAND_IN_LOGO.test(inlined)) return inlined;
         const logo = readFileSync(join(publicDir, 'img', 'logo.svg'), 'utf8');
-        return {
-          html: inlined.replace(STAND_IN_LOGO, `$1data:image/svg+xml,${encodeURIComponent(logo)}$2`),
-          tags: [{ tag: 'link', attrs: { rel: 'preload', as: 'image', href: 'img/logo.svg' }, injectTo: 'head' }],
-        };
+        return inlined.replace(STAND_IN_LOGO, `$1="$2" src="data:image/svg+xml,${encodeURIComponent(logo)}"`);
       },
     },
   };

@@ -66,39 +66,51 @@ test('the login frame comes with the page, and the app draws its screen in the s
     .poll(() => before.locator('.stand-in .logo').evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
   const standIn = await boxes(before, 1);
-  await bare.close();
 
-  // The app starts only once the page's logo is drawn and the file of the app's own logo is in. When the
-  // frame goes, the screen must stand in its place in the same moment (no frame between), logo ready to draw.
+  // The app starts only once the page's logo is drawn. When the frame goes, the screen must stand in its
+  // place in the same moment (no frame between), holding the page's own logo element, drawn already.
   await page.addInitScript(() => {
-    let seen = false;
+    let seen: Element | null = null;
     new MutationObserver((_, observer) => {
-      if (document.querySelector('.stand-in')) seen = true;
+      seen ??= document.querySelector('.stand-in .logo');
       if (!seen || document.querySelector('.stand-in')) return;
       observer.disconnect();
       const logo = document.querySelector<HTMLImageElement>('.sign-in .logo');
-      Object.assign(window, { takeOver: { screen: logo !== null, logo: !!logo?.complete && logo.naturalWidth > 0 } });
+      Object.assign(window, {
+        takeOver: {
+          screen: logo !== null,
+          logo: !!logo?.complete && logo.naturalWidth > 0,
+          pageLogo: logo === seen,
+          src: logo?.getAttribute('src'),
+        },
+      });
     }).observe(document, { childList: true, subtree: true });
   });
   await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-    await page.waitForFunction(
-      () =>
-        document.querySelector<HTMLImageElement>('.stand-in .logo')?.naturalWidth &&
-        performance.getEntriesByName(new URL('img/logo.svg', location.href).href).length > 0,
-    );
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.stand-in .logo')?.naturalWidth);
     await route.continue();
+  });
+  const images: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'image') images.push(request.url());
   });
   await page.goto(demo.url);
   await expect(page.getByRole('heading', { name: 'Log in' })).toBeVisible();
   await expect(page.locator('.stand-in')).not.toBeAttached();
-  expect(await page.evaluate(() => (window as { takeOver?: unknown }).takeOver)).toEqual({ screen: true, logo: true });
+  // The page carries the packaged logo inside itself, and that one copy is the one the screen shows.
+  const inline = await before.locator('.stand-in .logo').getAttribute('src');
+  expect(inline).toMatch(/^data:image\/svg\+xml,/);
+  const takenOver = { screen: true, logo: true, pageLogo: true, src: inline };
+  expect(await page.evaluate(() => (window as { takeOver?: unknown }).takeOver)).toEqual(takenOver);
   expect(await boxes(page, 2)).toEqual(standIn);
+  expect(images.filter((url) => !url.startsWith('data:'))).toEqual([]);
+  await bare.close();
 
   // The frame carries no text, so it fits the Swedish screen as well.
   await page.evaluate(() => localStorage.setItem('sv', 'sv'));
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Logga in' })).toBeVisible();
-  expect(await page.evaluate(() => (window as { takeOver?: unknown }).takeOver)).toEqual({ screen: true, logo: true });
+  expect(await page.evaluate(() => (window as { takeOver?: unknown }).takeOver)).toEqual(takenOver);
   expect(await boxes(page, 2)).toEqual(standIn);
 });
 
@@ -140,11 +152,9 @@ test('a stored theme with values the page could misuse is drawn with the built-i
   ];
   const early = await pageWithoutApp(browser, demo, {});
   await page.goto(demo.url);
-  // The packaged logo as each draws it: the page may carry it inside itself.
-  const packaged = {
-    '.stand-in': await early.locator('.stand-in .logo').getAttribute('src'),
-    '.sign-in': 'img/logo.svg',
-  };
+  // The packaged logo as each draws it: the page carries it inside itself, and the app keeps that copy.
+  const inline = await early.locator('.stand-in .logo').getAttribute('src');
+  const packaged = { '.stand-in': inline, '.sign-in': inline };
   for (const theme of themes) {
     const text = JSON.stringify(theme);
     for (const [shown, where] of [

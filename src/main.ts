@@ -10,7 +10,7 @@ import { I18N_LOCALE, STORAGE_KEYS } from '@/core/settings';
 import { createTranslator, prepareLanguage } from '@/locales';
 import { deviceReady } from '@/platform/device';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { installOfflineShell } from '@/platform/serviceWorker';
+import { holdPageLogo } from '@/platform/pageLogo';
 
 const translator = createTranslator(keyValueStore().getItem(STORAGE_KEYS.LOCALE) ?? I18N_LOCALE);
 const pinia = createPinia();
@@ -39,7 +39,16 @@ if (session.loggedIn) {
   void confirmHeldSession(session);
 }
 void Promise.all([deviceReady(), texts]).then(() => {
+  // The sign-in frame takes over the logo the page painted; mounting clears the page's frame.
+  holdPageLogo();
   app.mount('#app');
-  // The offline copy is made once the first screen is up, never ahead of what it needs.
-  installOfflineShell();
+  // The offline copy is made once the first screen has been painted; its helper is fetched only then.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      import('@/platform/serviceWorker').then(
+        ({ installOfflineShell }) => installOfflineShell(),
+        (error: unknown) => console.warn('No offline copy of the app:', error),
+      );
+    }),
+  );
 });

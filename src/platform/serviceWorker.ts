@@ -7,7 +7,7 @@ import { registerSW } from 'virtual:pwa-register';
  * so an old shell never keeps running beside the new files. Does nothing under the dev server.
  */
 export function installOfflineShell(): void {
-  // Registered once the page has loaded, so that filling the caches never competes with the first start.
+  // Called once the first screen has been painted, so that filling the caches never competes with the first start.
   registerSW({
     // Each start asks for a new version at once; offline the question simply fails.
     onRegisteredSW: (_url, registration) => {
