@@ -377,7 +377,10 @@ test('screens fade into each other, unless the system asks for less motion', asy
   expect(await menuFade()).toBeGreaterThan(0.1);
   await openMenu(page);
   await page.getByRole('link', { name: 'Settings' }).click();
-  expect(await fade).toBeGreaterThan(0.1);
+  // A fade, and a short one: the whole change of screen is over within 80 ms.
+  const shown = await fade;
+  expect(shown).toBeGreaterThan(0.01);
+  expect(shown).toBeLessThanOrEqual(0.08);
 
   await page.emulateMedia({ reducedMotion: 'reduce' });
   fade = fadeOfNextScreen();

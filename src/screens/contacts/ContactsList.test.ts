@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import type { VueWrapper } from '@vue/test-utils';
-import { flushPromises } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { useTranslator } from '@/locales';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
-import { accessibleName, allByRole, byLabel, byRole, failureShown, hasRole } from '../../../test-support/queries.ts';
+import { allByRole, byLabel, byRole, failureShown, hasRole } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import ContactsList from './ContactsList.vue';
 
@@ -19,8 +18,6 @@ const rows = (wrapper: VueWrapper) =>
     .slice(1)
     .map((row) => allByRole(row, 'cell').map((cell) => cell.text()));
 
-const headers = (wrapper: VueWrapper) => allByRole(wrapper, 'columnheader').map((h) => accessibleName(h.element));
-
 async function search(wrapper: VueWrapper, text: string, label = 'Search name'): Promise<void> {
   await byLabel(wrapper, label).setValue(text);
 }
@@ -29,7 +26,7 @@ describe('the contact list', () => {
   it('lists every contact in the order received, with its kind named', async () => {
     const { wrapper, fake } = await openList();
     expect(fake.requestsTo('GET /api/contacts')).toHaveLength(1);
-    expect(headers(wrapper)).toEqual(['Name', 'Type']);
+    expect(allByRole(wrapper, 'columnheader').map((h) => h.text())).toEqual(['Name', 'Type']);
     expect(rows(wrapper)).toEqual([
       ['Anna Ek', 'Personal'],
       ['Björn Åberg', 'Personal'],
@@ -65,7 +62,7 @@ describe('the contact list', () => {
     useTranslator().locale = 'sv';
     await wrapper.vm.$nextTick();
     expect(rows(wrapper).map(([, type]) => type)).toEqual(['Företag', 'Företag', 'Företag']);
-    expect(headers(wrapper)).toEqual(['Namn', 'Typ']);
+    expect(allByRole(wrapper, 'columnheader').map((h) => h.text())).toEqual(['Namn', 'Typ']);
     await search(wrapper, 'okä', 'Sök namn');
     expect(rows(wrapper)).toEqual([['Lager Syd', 'Okänt']]);
   });
