@@ -159,6 +159,21 @@ describe('the theme as the stored one changes', () => {
     expect(titles.mock.calls).toEqual([['Nordvik Telefoni'], ['Parlo'], ['Lindö Tele']]);
     expect(shownImages().login_header).toBe(customer.login_header);
   });
+
+  it("sets the page's icon at start only once the first screen has been drawn, and at once on a change", async () => {
+    storeTheme(customer, kv);
+    const icon = () => document.querySelector('link[rel="icon"]')?.getAttribute('href');
+    const scope = effectScope();
+    onTestFinished(() => scope.stop());
+    scope.run(() => followStoredTheme(document, kv));
+    expect([document.title, icon()]).toEqual(['Nordvik Telefoni', 'img/favicon.png']);
+    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
+    await vi.waitFor(() => expect(icon()).toBe(customer.favicon));
+
+    clearStoredTheme(kv);
+    await nextTick();
+    expect(icon()).toBe('img/favicon.png');
+  });
 });
 
 describe('theme values the page could misuse', () => {

@@ -1,4 +1,4 @@
-import { ref, shallowRef, watch } from 'vue';
+import { getCurrentScope, onScopeDispose, ref, shallowRef, watch } from 'vue';
 import type { ThemeData } from '@/api/session';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { Branding } from './branding';
@@ -134,10 +134,11 @@ export function appliedTheme(): Readonly<ThemeData> | undefined {
 }
 
 /**
- * Applies the active theme to the document: title, the four themed colour roles and icon; the title-bar
- * and login images take it from `appliedTheme`. An invalid theme changes nothing.
+ * Applies the active theme to the document: title, the four themed colour roles and icon (unless
+ * `icon` is false); the title-bar and login images take it from `appliedTheme`. An invalid theme
+ * changes nothing.
  */
-export function applyTheme(doc: Document = document, kv?: KeyValueStore): void {
+export function applyTheme(doc: Document = document, kv?: KeyValueStore, { icon = true } = {}): void {
   const raw = activeTheme(kv);
   // Validity is the server record's; only then are its values checked one by one.
   if (!isValidTheme(raw)) return;
@@ -151,13 +152,17 @@ export function applyTheme(doc: Document = document, kv?: KeyValueStore): void {
   root.setProperty('--incoming', String(theme.incoming_color ?? ''));
   root.setProperty('--outgoing', String(theme.outgoing_color ?? ''));
   setDerivedColours(doc, theme);
-  let icon = doc.querySelector<HTMLLinkElement>('link[rel="icon"]');
-  if (!icon) {
-    icon = doc.createElement('link');
-    icon.rel = 'icon';
-    doc.head.appendChild(icon);
+  if (icon) showIcon(doc, theme);
+}
+
+function showIcon(doc: Document, theme: Readonly<ThemeData>): void {
+  let link = doc.querySelector<HTMLLinkElement>('link[rel="icon"]');
+  if (!link) {
+    link = doc.createElement('link');
+    link.rel = 'icon';
+    doc.head.appendChild(link);
   }
-  icon.href = theme.favicon as string;
+  link.href = theme.favicon as string;
 }
 
 /** A colour as the page draws it: read directly where it is plain, else drawn once and read back. */
@@ -198,9 +203,25 @@ function setDerivedColours(doc: Document, theme: ThemeData): void {
  * component (the app's root) lives: the page keeps what was applied, so screens coming and going need not.
  */
 export function followStoredTheme(doc: Document = document, kv: KeyValueStore = keyValueStore()): void {
+  // The icon is no part of the first paint: at start it is fetched once the first screen has been drawn.
+  let started = false;
   watch(
     () => storedThemeText(kv),
-    () => applyTheme(doc, kv),
+    () => applyTheme(doc, kv, { icon: started }),
     { immediate: true },
   );
+  started = true;
+  const view = doc.defaultView;
+  if (!view) return;
+  let timer: number | undefined;
+  const frame = view.requestAnimationFrame(() => {
+    timer = view.setTimeout(() => {
+      if (applied.value) showIcon(doc, applied.value);
+    });
+  });
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      view.cancelAnimationFrame(frame);
+      view.clearTimeout(timer);
+    });
 }

@@ -10,10 +10,17 @@ export const COMPLETE_LOCALES: ReadonlySet<string> = new Set(['sv']);
 const given = shallowReactive<Record<string, MessageCatalogue>>({});
 const own = shallowReactive<Record<string, MessageCatalogue>>({});
 
+/** Each file read from its text: as a module of named texts, every key and text would be shipped twice over. */
+function readAsText(files: Record<string, () => Promise<unknown>>): Record<string, () => Promise<unknown>> {
+  return Object.fromEntries(
+    Object.entries(files).map(([name, load]) => [name, () => load().then((text) => JSON.parse(String(text)))]),
+  );
+}
+
 // Each file is a chunk of its own, fetched when its language is about to be shown.
 const loader = new CatalogueLoader({
-  given: importsByCode(import.meta.glob('./*.json')),
-  own: importsByCode(import.meta.glob('./own/*.json')),
+  given: importsByCode(readAsText(import.meta.glob('./*.json', { query: '?raw', import: 'default' }))),
+  own: importsByCode(readAsText(import.meta.glob('./own/*.json', { query: '?raw', import: 'default' }))),
   register: (code, table, ownTable) => {
     if (table) given[code] = table;
     if (ownTable) own[code] = ownTable;
