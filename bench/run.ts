@@ -1,89 +1,42 @@
-// Builds the client, starts a demo server, drives Chromium and prints what a cheap phone would feel:
-// bytes shipped per route, time to the login screen and from "Log in" to a filled profile on a slow
-// network with a slowed CPU (each beside its ideal on the same server, in the same run), three long lists
-// on a server seeded with thousands of entries (each beside its target), and the heap and DOM nodes
-// while walking the menu round after round. Figures only; nothing passes or fails.
-import { execFileSync, spawnSync } from 'node:child_process';
+// Builds the client (unless one is given), starts a demo server, drives Chromium and prints what a cheap
+// phone would feel, each figure beside its floor on the same server in the same run: the cold login
+// screen's largest paint in both of Lighthouse's modes beside a static login page, every byte fetched
+// until "Log in" shows, bytes shipped per route, "Log in" to a filled profile beside three round trips,
+// the long lists beside a plain-DOM page doing the same work on the same data, the contact editor with
+// many phones, and the heap and DOM nodes while walking the menu round after round. Figures only;
+// nothing passes or fails.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { createDemoServer, SCALE } from '../demo-server/server.ts';
+import { chromium, type Page } from 'playwright-core';
+import { contactBook, PERSONAL } from '../demo-server/contactsData.ts';
+import { createDemoServer, SCALE, type DemoServer } from '../demo-server/server.ts';
 import { DEMO_PASSWORD } from '../demo-server/seed.ts';
 import { countLiveWork, liveWork } from '../test-support/liveWork.ts';
+import { serveListFloor } from './floors/lists.ts';
 import { IDEAL_LOGIN_BYTES, IDEAL_PREFIX, SIGN_IN_ROUND_TRIPS, serveIdeal } from './ideal.ts';
+import { largestPaints, LIGHTHOUSE_MODES, type LighthouseMode } from './lighthouse.ts';
+import { appTarget, floorTarget, measureEditor, measureLists, medianOfSets, type ListSamples } from './lists.ts';
+import { bytesUntilLogIn, type FetchedFile } from './loginBytes.ts';
+import { chromiumPath, kb, median, ms, newPage, ratio, trackQuiet, typeCredentials, type Row } from './shared.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 50);
-// BENCH_ONLY=lists,login runs just those parts (bytes, login, heap, lists); all of them by default.
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'bytes,login,heap,lists').split(',').map((part) => part.trim()));
-// BENCH_CLIENT_DIR takes a client built beforehand instead of building one into dist/.
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+// Each long-list figure: the median of the medians of LIST_SETS fresh browser contexts of RUNS runs each.
+const LIST_SETS = Number(process.env.BENCH_LIST_SETS ?? 3);
+// The fling's pace in pixels a millisecond: about half a screen a frame.
+const FLING_SPEED = Number(process.env.BENCH_FLING_SPEED ?? 25);
+const EDITOR_PHONES = 200;
+const PARTS = 'lighthouse,loginbytes,bytes,login,heap,lists,editor';
+// BENCH_ONLY=lists,lighthouse runs just those parts; all of them by default.
+const ONLY = new Set((process.env.BENCH_ONLY ?? PARTS).split(',').map((part) => part.trim()));
+// BENCH_CLIENT_DIR takes a client built beforehand; without it the client is built into dist/.
 const CLIENT_DIR = process.env.BENCH_CLIENT_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
 const root = fileURLToPath(new URL('..', import.meta.url));
 const resultsDir = fileURLToPath(new URL('./results', import.meta.url));
-// About five keys a second, the pace of a person typing on a phone.
-const KEY_DELAY_MS = 200;
-
-interface Row {
-  name: string;
-  value: string;
-  ideal?: string;
-  ratio?: string;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-
-// A slow 4G phone: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, CPU four times slower.
-async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
-async function newPage(browser: Browser, slow: boolean): Promise<{ page: Page; cdp: CDPSession }> {
-  // The offline worker fetches every file in the background after the first load, which would blur the figures.
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  if (slow) await throttle(cdp);
-  return { page, cdp };
-}
-
-/** Types the credentials key by key (or fills them, with no delay), leaving "Log in" to the caller. */
-async function typeCredentials(page: Page, delay = KEY_DELAY_MS): Promise<void> {
-  for (const [label, text] of [
-    ['Username', 'admin'],
-    ['Password', DEMO_PASSWORD],
-  ] as const) {
-    const field = page.getByLabel(label);
-    if (delay === 0) await field.fill(text);
-    else {
-      await field.click();
-      await field.pressSequentially(text, { delay });
-    }
-  }
-}
 
 /**
  * Milliseconds from the start of navigation until the "Log in" heading is in the document, by the page's own
@@ -142,81 +95,46 @@ async function fromLogInClick(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { benchDone: Promise<number> }).benchDone);
 }
 
-/** A wait for the network to fall quiet: nothing in flight for a short while (faster than "networkidle"). */
-function trackQuiet(page: Page): () => Promise<void> {
-  let inFlight = 0;
-  let lastChange = Date.now();
-  const change = (delta: number) => {
-    inFlight += delta;
-    lastChange = Date.now();
-  };
-  page.on('request', () => change(1));
-  page.on('requestfinished', () => change(-1));
-  page.on('requestfailed', () => change(-1));
-  return async () => {
-    while (inFlight > 0 || Date.now() - lastChange < 100) await new Promise((resolve) => setTimeout(resolve, 25));
-  };
-}
-
-interface FrameWatch {
-  /** The event that starts the clock: its own time stamp is the start. */
-  event: 'keydown' | 'click';
-  /** What has to change: its text must differ from now, and it must hold at least `min` of `rows`. */
-  container: string;
-  rows: string;
-  min: number;
-}
-
-/**
- * Arms a clock in the page: from the next `event` until the change is in the document and the frame
- * showing it has been drawn (a task queued from the next animation frame runs after its paint).
- */
-async function armFrame(page: Page, watch: FrameWatch): Promise<() => Promise<number>> {
-  await page.evaluate(({ event, container, rows, min }) => {
-    const before = document.querySelector(container)?.textContent ?? '';
-    const done = new Promise<number>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no change in ${container}`)), 60_000);
-      window.addEventListener(
-        event,
-        (started) => {
-          new MutationObserver((_, observer) => {
-            const element = document.querySelector(container);
-            if (!element || element.textContent === before || element.querySelectorAll(rows).length < min) return;
-            observer.disconnect();
-            requestAnimationFrame(() => {
-              const channel = new MessageChannel();
-              channel.port1.onmessage = () => {
-                clearTimeout(timer);
-                resolve(performance.now() - started.timeStamp);
-              };
-              channel.port2.postMessage(null);
-            });
-          }).observe(document, { childList: true, subtree: true, characterData: true });
-        },
-        { capture: true, once: true },
-      );
-    });
-    Object.assign(window, { benchFrame: done });
-  }, watch);
-  return () => page.evaluate(() => (window as unknown as { benchFrame: Promise<number> }).benchFrame);
-}
-
 if (!process.env.BENCH_CLIENT_DIR) {
   console.log('Building the client...');
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
-    env: { GRAPH_AUTHORIZE_URL: '/demo/graph/authorize', ...process.env },
+    env: { GRAPH_AUTHORIZE_URL: '/demo/graph/authorize', HELP_URL: '/demo/help/', ...process.env },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
+/**
+ * A personal contact of the admin's with many phones, for the editor. The API stores at most a few per
+ * contact; like the scale seeding, the bench's own data is not bound by that, so it is put in the book directly.
+ */
+function seedManyPhones(server: DemoServer, count: number): number {
+  const book = contactBook(server.state);
+  const phones = Array.from({ length: count }, (_, i) => [`Phone ${i + 1}`, `+4670${String(6_000_000 + i)}`]);
+  (book as unknown as { add(seed: unknown): void }).add({
+    owner: { username: 'admin' },
+    type: PERSONAL,
+    first_name: 'Many',
+    last_name: 'Phones',
+    phones,
+  });
+  const account = server.state.account('admin');
+  const contact = account && book.list(account).find((c) => c.first_name === 'Many' && c.last_name === 'Phones');
+  if (!contact) throw new Error('the contact with many phones was not stored');
+  return contact.id;
+}
+
+const listen = async (server: DemoServer) =>
+  (await server.app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
 const demo = await createDemoServer({ clientDir: CLIENT_DIR });
 serveIdeal(demo.app);
-const base = (await demo.app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
+const base = await listen(demo);
 // The long lists come from a second server, so that the other figures keep the usual demo data.
 const scaled = await createDemoServer({ clientDir: CLIENT_DIR, scale: true });
-const scaledBase = (await scaled.app.listen({ port: 0, host: '127.0.0.1' })).replace('localhost', '127.0.0.1');
+serveListFloor(scaled.app, DEMO_PASSWORD);
+const manyPhones = seedManyPhones(scaled, EDITOR_PHONES);
+const scaledBase = await listen(scaled);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -355,89 +273,73 @@ try {
     await page.context().close();
   }
 
-  // ---- long lists on the scaled server, CPU four times slower, network as is: each from the event
-  // that starts it until the frame showing the result
-  const lists = { search: [] as number[], company: [] as number[], pageTurn: [] as number[] };
+  // ---- the cold login screen's largest paint as Lighthouse reports it, beside the static page's
+  const lighthouse = ONLY.has('lighthouse')
+    ? await largestPaints({ app: `${base}/`, ideal: `${base}${IDEAL_PREFIX}/login.html` }, LIGHTHOUSE_RUNS)
+    : undefined;
+
+  // ---- everything fetched until "Log in" shows, throttled
+  const loginFiles: FetchedFile[] = ONLY.has('loginbytes') ? await bytesUntilLogIn(browser, base) : [];
+
+  // ---- long lists on the scaled server, beside the plain-DOM floor; sets of the two interleaved
+  const listSets: { app: ListSamples[]; floor: ListSamples[] } = { app: [], floor: [] };
   if (ONLY.has('lists')) {
-    const { page, cdp } = await newPage(browser, false);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(scaledBase);
-    await typeCredentials(page, 0);
-    await page.getByRole('button', { name: 'Log in' }).click();
-    await page.locator('.user-plate').waitFor();
-
-    // One key into the search of the full book: the list narrows to the names with an "h".
-    await page.goto(`${scaledBase}#/contacts`);
-    const search = page.getByRole('searchbox', { name: 'Search name' });
-    await search.waitFor();
-    for (let run = 0; run < RUNS; run += 1) {
-      const firstRow = await page.locator('.contacts-list tbody tr').first().textContent();
-      const done = await armFrame(page, { event: 'keydown', container: '.contacts-list tbody', rows: 'tr', min: 1 });
-      await search.press('h');
-      lists.search.push(await done());
-      await search.fill('');
-      await page.waitForFunction(
-        (text) => document.querySelector('.contacts-list tbody tr')?.textContent === text,
-        firstRow,
-      );
+    const options = { runs: RUNS, flingSpeed: FLING_SPEED, heapRounds: 10 };
+    for (let set = 0; set < LIST_SETS; set += 1) {
+      listSets.app.push(await measureLists(browser, appTarget(scaledBase), options));
+      listSets.floor.push(await measureLists(browser, floorTarget(scaledBase), options));
     }
-
-    // From the click on the menu entry until the list of every colleague is shown: the screen draws
-    // the plates that fill the window (the rest only as the page scrolls to them).
-    for (let run = 0; run < RUNS; run += 1) {
-      await page.goto(`${scaledBase}#/my-profile`);
-      await page.locator('.user-plate').waitFor();
-      await page.locator('button.toggle[aria-expanded="false"]').click();
-      const done = await armFrame(page, {
-        event: 'click',
-        container: '.my-company .list-card',
-        rows: '.account-plate',
-        min: 812 / 80,
-      });
-      await page.locator('#menu-panel a[href$="/my-company"]').click();
-      lists.company.push(await done());
-    }
-
-    // "Older" fetches the next page; "Newer" then comes back to one the screen already holds.
-    await page.goto(`${scaledBase}#/call-log`);
-    const older = page.getByRole('button', { name: 'Older' }).first();
-    const newer = page.getByRole('button', { name: 'Newer' }).first();
-    await older.waitFor();
-    const watch: FrameWatch = { event: 'click', container: '.call-log .list-card:not([hidden])', rows: 'tr', min: 1 };
-    for (let run = 0; run < RUNS; run += 1) {
-      const away = await armFrame(page, watch);
-      await older.click();
-      await away();
-      const back = await armFrame(page, watch);
-      await newer.click();
-      lists.pageTurn.push(await back());
-    }
-    await page.context().close();
+  }
+  const editorSets: number[][] = [];
+  for (let set = 0; set < (ONLY.has('editor') ? LIST_SETS : 0); set += 1) {
+    editorSets.push(await measureEditor(browser, scaledBase, manyPhones, RUNS));
   }
 
-  const ms = (value: number) => `${Math.round(value)} ms`;
-  const ratio = (value: number, ideal: number) => `${(value / ideal).toFixed(1)}x`;
-  const timed = (name: string, values: number[], ideal: number[], idealName: string): Row => ({
-    name: `${name} (median of ${RUNS})`,
-    value: ms(median(values)),
-    ideal: `${ms(median(ideal))} ${idealName}`,
-    ratio: ratio(median(values), median(ideal)),
-  });
-  // No page to compare with here: the figure stands beside the time it should take.
-  const target = (name: string, values: number[], limit: number): Row => ({
-    name: `${name} (median of ${RUNS})`,
-    value: ms(median(values)),
-    ideal: `${limit} ms target`,
-    ratio: ratio(median(values), limit),
-  });
-  const first = heapRounds[0];
-  const last = heapRounds[heapRounds.length - 1];
-  const tailStart = heapRounds[Math.max(0, heapRounds.length - 26)];
-  const tail = Math.min(25, heapRounds.length - 1);
-  const growth = (from: number, to: number, format: (n: number) => string) =>
-    `${to >= from ? '+' : ''}${format(to - from)}`;
-  const count = (n: number) => String(Math.round(n));
-  const rows: Row[] = shipped.map(([name, bytes]) => ({ name: `shipped, ${name} (gzip)`, value: kb(bytes) }));
+  const rows: Row[] = [];
+  const timed = (name: string, values: number[], ideal: number[], idealName: string, limit?: number): Row => {
+    const r = median(values) / median(ideal);
+    return {
+      name: `${name} (median of ${values.length})`,
+      value: ms(median(values)),
+      ideal: `${ms(median(ideal))} ${idealName}`,
+      ratio: ratio(median(values), median(ideal)),
+      ...(limit ? { target: `<= ${limit}x: ${r <= limit ? 'met' : 'not met'}` } : {}),
+    };
+  };
+
+  if (lighthouse?.app && lighthouse.ideal) {
+    const label: Record<LighthouseMode, string> = {
+      devtools: 'throttling applied',
+      simulate: 'simulated, the default',
+    };
+    for (const mode of LIGHTHOUSE_MODES) {
+      const app = lighthouse.app[mode].map((sample) => sample.largestPaint);
+      const ideal = lighthouse.ideal[mode].map((sample) => sample.largestPaint);
+      rows.push(
+        timed(
+          `Lighthouse largest paint, cold login, ${label[mode]}, slow 4G + 4x CPU`,
+          app,
+          ideal,
+          `(static ${kb(IDEAL_LOGIN_BYTES)} page)`,
+          1.3,
+        ),
+      );
+      const elements = [...new Set(lighthouse.app[mode].map((sample) => sample.element))].join(', ');
+      rows.push({ name: `  its largest element (${mode})`, value: elements });
+    }
+  }
+  if (loginFiles.length > 0) {
+    const total = loginFiles.reduce((sum, file) => sum + file.gzip, 0);
+    rows.push({
+      name: `bytes until "Log in" shows, all ${loginFiles.length} files, page included (gzip)`,
+      value: kb(total),
+      ideal: '50.0 kB target',
+      ratio: ratio(total, 50 * 1024),
+      target: `<= 50 kB: ${total <= 50 * 1024 ? 'met' : 'not met'}`,
+    });
+    for (const file of loginFiles) rows.push({ name: `  ${file.path}`, value: kb(file.gzip) });
+  }
+  rows.push(...shipped.map(([name, bytes]) => ({ name: `shipped, ${name} (gzip)`, value: kb(bytes) })));
   if (ONLY.has('login')) {
     rows.push(
       timed(
@@ -447,7 +349,7 @@ try {
         `(static ${kb(IDEAL_LOGIN_BYTES)} page)`,
       ),
       timed(
-        'largest paint of the cold login screen, same',
+        'largest paint of the cold login screen, same, by the page',
         samples.paintLogin,
         samples.idealPaint,
         `(static ${kb(IDEAL_LOGIN_BYTES)} page)`,
@@ -460,13 +362,68 @@ try {
       ),
     );
   }
-  if (ONLY.has('lists')) {
+  if (listSets.app.length > 0) {
+    const sets = `medians of ${LIST_SETS} sets of ${RUNS}`;
+    const of = (key: keyof ListSamples) => [medianOfSets(listSets.app, key), medianOfSets(listSets.floor, key)];
+    const list = (name: string, key: keyof ListSamples, limit?: number, format = ms): Row => {
+      const [app = Number.NaN, floor = Number.NaN] = of(key);
+      return {
+        name,
+        value: format(app),
+        ideal: `${format(floor)} floor`,
+        ratio: ratio(app, floor),
+        ...(limit ? { target: `<= ${limit}x: ${app / floor <= limit ? 'met' : 'not met'}` } : {}),
+      };
+    };
+    // Painted and fully visible side by side; the target is about the second.
+    const pair = (name: string, painted: keyof ListSamples, visible: keyof ListSamples): Row => {
+      const [appPainted = Number.NaN, floorPainted = Number.NaN] = of(painted);
+      const [appVisible = Number.NaN, floorVisible = Number.NaN] = of(visible);
+      return {
+        name,
+        value: `${Math.round(appPainted)} / ${ms(appVisible)}`,
+        ideal: `${Math.round(floorPainted)} / ${ms(floorVisible)} floor`,
+        ratio: `${ratio(appPainted, floorPainted)} / ${ratio(appVisible, floorVisible)}`,
+        target: `<= 1.5x: ${appVisible / floorVisible <= 1.5 ? 'met' : 'not met'}`,
+      };
+    };
+    const whole = (n: number) => String(Math.round(n));
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
     rows.push(
-      target(`search keystroke to paint, ${SCALE.contacts} contacts, 4x CPU`, lists.search, 50),
-      target(`"My Company" click to ${SCALE.colleagues} colleagues listed, same`, lists.company, 150),
-      target('call log "Newer" page from cache, click to paint, same', lists.pageTurn, 16),
+      {
+        value: '',
+        name: `long lists: ${SCALE.contacts} contacts, ${SCALE.colleagues} colleagues, ${SCALE.calls} calls; CPU 4x, 375 x 812, ${sets}`,
+      },
+      list('contact search "h", keydown to painted', 'search', 1.5),
+      list('  the same after scrolling the contact list to its end', 'searchAtEnd', 1.5),
+      pair('My Company click to the list painted / fully visible', 'companyPainted', 'companyVisible'),
+      list(`My Company fling to the end (${FLING_SPEED} px/ms), longest frame`, 'flingLongest', 1.5),
+      list('  frames dropped', 'flingDropped', undefined, whole),
+      pair('call log open to the first page painted / fully visible', 'callsPainted', 'callsVisible'),
+      list('call log "Older" (fetches a page), click to painted', 'older', 1.5),
+      list('call log "Newer" (from the cache), click to painted', 'newer', 1.5),
+      list('JS heap after ten rounds of the three screens', 'heap', 1.5, mb),
+      list('bytes at first open: contacts (gzip)', 'contactsBytes', 1.5, kb),
+      list('bytes at first open: call log (gzip)', 'callsBytes', 1.5, kb),
     );
   }
+  if (editorSets.length > 0) {
+    const value = median(editorSets.map(median));
+    rows.push({
+      name: `contact editor with ${EDITOR_PHONES} phones, open to shown in full, CPU 4x (${LIST_SETS} sets of ${RUNS})`,
+      value: ms(value),
+      ideal: '1000 ms target',
+      ratio: ratio(value, 1000),
+      target: `< 1 s: ${value < 1000 ? 'met' : 'not met'}`,
+    });
+  }
+  const first = heapRounds[0];
+  const last = heapRounds[heapRounds.length - 1];
+  const tailStart = heapRounds[Math.max(0, heapRounds.length - 26)];
+  const tail = Math.min(25, heapRounds.length - 1);
+  const growth = (from: number, to: number, format: (n: number) => string) =>
+    `${to >= from ? '+' : ''}${format(to - from)}`;
+  const count = (n: number) => String(Math.round(n));
   if (first && last && tailStart) {
     rows.push(
       { name: `JS heap after round 1 of ${menuEntries} menu entries`, value: kb(first.heap) },
@@ -496,13 +453,13 @@ try {
     );
   }
 
-  const header: Row = { name: 'figure', value: 'value', ideal: 'ideal, same run', ratio: 'ratio' };
-  const widths = (['name', 'value', 'ideal'] as const).map((key) =>
+  const header: Row = { name: 'figure', value: 'value', ideal: 'floor, same run', ratio: 'ratio', target: 'target' };
+  const widths = (['name', 'value', 'ideal', 'ratio'] as const).map((key) =>
     Math.max(...[header, ...rows].map((row) => (row[key] ?? '').length)),
   );
   console.log('');
   for (const row of [header, ...rows]) {
-    const cells = [row.name, row.value, row.ideal ?? '', row.ratio ?? ''];
+    const cells = [row.name, row.value, row.ideal ?? '', row.ratio ?? '', row.target ?? ''];
     console.log(
       cells
         .map((cell, i) => cell.padEnd(widths[i] ?? 0))
@@ -519,7 +476,10 @@ try {
     menuEntries,
     rows,
     samples,
-    lists,
+    lighthouse,
+    loginFiles,
+    listSets,
+    editorSets,
     heapRounds,
   };
   writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
