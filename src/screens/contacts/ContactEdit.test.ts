@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
+import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { notice } from '@/core/afterWrite';
 import { loadPhoneNumbers } from '@/core/phone';
@@ -365,5 +365,59 @@ describe('saving', () => {
       'Lägg till e-post',
       'Spara',
     ]);
+  });
+});
+
+describe('a contact with more phones than the server stores', () => {
+  /** Anna Ek as an older store may have kept her: `count` phones, each a valid number of its own. */
+  const annaWith = (count: number) => ({
+    id: ANNA,
+    first_name: 'Anna',
+    last_name: 'Ek',
+    type: 0,
+    phones: Array.from({ length: count }, (_, i) => ({
+      id: 20000 + i,
+      description: `Phone ${i}`,
+      number: `+4670${String(1000000 + i).padStart(7, '0')}`,
+      forwarding_option: i % 2 === 0,
+    })),
+    emails: [],
+  });
+  const phoneTable = (wrapper: VueWrapper) => byRole(wrapper, 'table', 'Phones:');
+
+  it('draws a few dozen phones whole', async () => {
+    const { wrapper } = await openEditor(ANNA, (f) => f.reply(`GET /api/contacts/${ANNA}`, { body: annaWith(30) }));
+    expect(phoneRows(wrapper)).toHaveLength(30);
+    expect(phoneRows(wrapper)[29]).toEqual(['Phone 29', '+46701000029', 'false']);
+  });
+
+  it('draws only the phones near the window of thousands, keeps every one, and saves them all', async () => {
+    const { wrapper, fake } = await openEditor(ANNA, (f) =>
+      f.reply(`GET /api/contacts/${ANNA}`, { body: annaWith(10000) }),
+    );
+    const drawn = phoneRows(wrapper);
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn[0]).toEqual(['Phone 0', '+46701000000', 'true']);
+    expect(phoneTable(wrapper).attributes('aria-rowcount')).toBe('10001');
+
+    window.scrollTo(0, 53 * 10000);
+    window.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    expect(phoneRows(wrapper).at(-1)).toEqual(['Phone 9999', '+46701009999', 'false']);
+    expect(rows(wrapper, 'Phones:').at(-1)?.attributes('aria-rowindex')).toBe('10001');
+    window.scrollTo(0, 0);
+    window.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+
+    // The server refuses more than it stores; the editor keeps what it holds, and sent all of it.
+    await type(wrapper, 'First Name:', 'Annika');
+    await tap(wrapper, 'Save', fake);
+    const [sent] = fake.requestsTo(STORE).map((r) => (r.body as { contact: ReturnType<typeof annaWith> }).contact);
+    expect(sent?.first_name).toBe('Annika');
+    expect(sent?.phones).toEqual(annaWith(10000).phones);
+    expect(byRole(wrapper, 'alert').text()).toBe('A contact holds at most 20 phones and 20 e-mail addresses.');
+    expect(phoneTable(wrapper).attributes('aria-rowcount')).toBe('10001');
+    expect(value(byLabel(wrapper, 'First Name:'))).toBe('Annika');
   });
 });
