@@ -15,6 +15,8 @@ export type HeldState = 'sending' | 'lost';
 export interface HeldWrites {
   /** The held write of `key`, read reactively; none once its outcome is known. */
   state(key: string): HeldState | undefined;
+  /** Whether any write whose key begins with `prefix` is held, read reactively: cheaper than making a key. */
+  holds(prefix: string): boolean;
   /**
    * Sends `write` under `key`, held while it is on its way; a write already on its way under that key
    * is not sent again (the call fails at once). An answer that is lost keeps it held as lost, which
@@ -71,6 +73,7 @@ export function createHeldWrites(token: () => string | undefined): HeldWrites {
   return {
     // Read without clearing, so that a view reading it never writes state while it renders.
     state: (key) => (token() === owner ? held.value.get(key) : undefined),
+    holds: (prefix) => token() === owner && [...held.value.keys()].some((key) => key.startsWith(prefix)),
     async send(key, write) {
       const mine = current();
       if (mine.get(key) === 'sending') throw new WriteUnderWay(key);

@@ -5,9 +5,11 @@ import { useAfterWrite } from '@/core/afterWrite';
 import { useScreenBase } from '@/core/screenBase';
 import { useWrite } from '@/core/useWrite';
 
+const SAVE_KEY = 'contact-save ';
+
 /** The key a save is held by: what it sends, so that the same contact typed or shown again finds it. */
 export function saveKey(sent: Contact): string {
-  return `contact-save ${JSON.stringify(sent)}`;
+  return `${SAVE_KEY}${JSON.stringify(sent)}`;
 }
 
 /** The rows of a list as sent, in order; with `withIds`, each stored row keeps the id it was sent with. */
@@ -72,7 +74,9 @@ export function useContactSave(contact: Ref<Contact>, address: () => string) {
   const store = useWrite((sent: Contact, key: string) => session.held.send(key, () => api.storeContact(sent)));
   const shown = shallowRef<SaveUnderWay>();
 
-  const held = computed(() => session.held.state(saveKey(contact.value)));
+  // The key is the whole contact written out, which a keystroke would otherwise make again each time
+  // (thousands of phones from an old store): it is made only while some save of a contact is held.
+  const held = computed(() => (session.held.holds(SAVE_KEY) ? session.held.state(saveKey(contact.value)) : undefined));
   const checking = computed(() => shown.value?.checking.value === true);
   /** The save of what the editor shows is on its way, or being checked. */
   const saving = computed(() => store.busy.value || checking.value || held.value === 'sending');
