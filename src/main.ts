@@ -2,7 +2,6 @@ import '@/core/styles/index.css';
 import { createPinia } from 'pinia';
 import { createApp, watch } from 'vue';
 import App from '@/shell/App.vue';
-import { confirmHeldSession } from '@/shell/heldSession';
 import { appRouter } from '@/shell/lazyRouter';
 import { preloadPhoneNumbers } from '@/core/phone';
 import { useSessionStore } from '@/core/session';
@@ -10,6 +9,7 @@ import { I18N_LOCALE, STORAGE_KEYS } from '@/core/settings';
 import { createTranslator, prepareLanguage } from '@/locales';
 import { deviceReady } from '@/platform/device';
 import { keyValueStore } from '@/platform/keyValueStore';
+import { afterPaint } from '@/platform/afterPaint';
 import { holdPageLogo } from '@/platform/pageLogo';
 
 const translator = createTranslator(keyValueStore().getItem(STORAGE_KEYS.LOCALE) ?? I18N_LOCALE);
@@ -36,19 +36,20 @@ const app = createApp(App).use(pinia);
 if (session.loggedIn) {
   appRouter(app).catch((error: unknown) => console.warn('The screens could not be fetched yet:', error));
   // The held session is confirmed while the shell opens, never before it: a good one waits for nothing.
-  void confirmHeldSession(session);
+  import('@/shell/heldSession').then(
+    ({ confirmHeldSession }) => confirmHeldSession(session),
+    (error: unknown) => console.warn('The held session could not be confirmed:', error),
+  );
 }
 void Promise.all([deviceReady(), texts]).then(() => {
   // The sign-in frame takes over the logo the page painted; mounting clears the page's frame.
   holdPageLogo();
   app.mount('#app');
   // The offline copy is made once the first screen has been painted; its helper is fetched only then.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      import('@/platform/serviceWorker').then(
-        ({ installOfflineShell }) => installOfflineShell(),
-        (error: unknown) => console.warn('No offline copy of the app:', error),
-      );
-    }),
-  );
+  void afterPaint()
+    .then(() => import('@/platform/serviceWorker'))
+    .then(
+      ({ installOfflineShell }) => installOfflineShell(),
+      (error: unknown) => console.warn('No offline copy of the app:', error),
+    );
 });

@@ -7,6 +7,7 @@ import { allPermissions } from '@/core/permissions';
 import { loadPhoneNumbers } from '@/core/phone';
 import App from '@/shell/App.vue';
 import { buildRoutes } from '@/shell/routes';
+import { afterPaint } from '@/platform/afterPaint';
 import { tooltip } from '@/platform/tooltip';
 import { signedIn, type Started } from './screen.ts';
 
@@ -67,6 +68,10 @@ async function mountApp(path: string, prepare?: (started: Started) => void): Pro
     },
     { timeout: CODE_WAIT },
   );
+  // The start-up question of the server's version goes out once the first screen has been painted and
+  // the sign-in client is in: both have happened when these have.
+  await afterPaint();
+  await import('@/api/SessionAppApi');
   await settle();
   return {
     ...started,

@@ -1,4 +1,4 @@
-import { EmptyResultFailure, HttpFailure } from './http';
+import { EmptyResultFailure, HttpFailure } from './httpFailure';
 
 type Translate = (key: string) => string;
 

@@ -1,5 +1,5 @@
 import type { ApiOwner } from '@/api/responseHook';
-import { SessionAppApi } from '@/api/SessionAppApi';
+import type { SessionAppApi } from '@/api/SessionAppApi';
 import { useTranslator } from '@/locales';
 import { openExternal } from '@/platform/externalBrowser';
 import { useSessionStore, type SessionStore } from './session';
@@ -44,10 +44,13 @@ export function baseWithClient<A>(client: (session: SessionStore) => A) {
 
 /**
  * The base of the sign-in screens and the app frame: they format nothing and call only the start-up
- * and sign-in operations, so the login carries neither the formatting libraries nor the rest.
+ * and sign-in operations, so the login carries neither the formatting libraries nor the rest. Its
+ * client comes when it is first asked for: the login screen is drawn before any of the transport.
  */
 export function useSignInBase() {
   return baseWithClient(signInClient);
 }
 
-const signInClient = oneClient((owner) => new SessionAppApi(owner));
+const signInClient = oneClient((owner): Promise<SessionAppApi> =>
+  import('@/api/SessionAppApi').then(({ SessionAppApi }) => new SessionAppApi(owner)),
+);

@@ -1,5 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref, shallowRef, watch } from 'vue';
 import type { ThemeData } from '@/api/session';
+import { afterPaint } from '@/platform/afterPaint';
 import { keyValueStore, type KeyValueStore } from '@/platform/keyValueStore';
 import { Branding } from './branding';
 import { ASSET_BASE, STORAGE_KEYS } from './settings';
@@ -213,15 +214,9 @@ export function followStoredTheme(doc: Document = document, kv: KeyValueStore = 
   started = true;
   const view = doc.defaultView;
   if (!view) return;
-  let timer: number | undefined;
-  const frame = view.requestAnimationFrame(() => {
-    timer = view.setTimeout(() => {
-      if (applied.value) showIcon(doc, applied.value);
-    });
+  let following = true;
+  if (getCurrentScope()) onScopeDispose(() => (following = false));
+  void afterPaint(view).then(() => {
+    if (following && applied.value) showIcon(doc, applied.value);
   });
-  if (getCurrentScope())
-    onScopeDispose(() => {
-      view.cancelAnimationFrame(frame);
-      view.clearTimeout(timer);
-    });
 }

@@ -50,7 +50,7 @@ function staticGraph(entry: string): Set<string> {
 const loginPath = staticGraph('main.ts');
 
 describe('what the login screen carries', () => {
-  it.each(['screens/signin/Login.vue', 'shell/App.vue', 'api/SessionAPI.ts', 'npm:vue', 'npm:pinia'])(
+  it.each(['screens/signin/Login.vue', 'shell/App.vue', 'platform/pageLogo.ts', 'npm:vue', 'npm:pinia'])(
     'holds %s',
     (module) => {
       expect(loginPath).toContain(module);
@@ -58,6 +58,14 @@ describe('what the login screen carries', () => {
   );
 
   it.each([
+    // the transport, its answers' decoders and the sign-in operations, fetched once the screen is painted
+    'api/SessionAPI.ts',
+    'api/http.ts',
+    'api/lenient.ts',
+    'npm:valibot',
+    // the offline copy's helper, fetched then as well
+    'platform/serviceWorker.ts',
+    'npm:virtual:pwa-register',
     // the formatters and their libraries
     'core/screenBase.ts',
     'core/format.ts',

@@ -45,6 +45,8 @@ describe('login screen', () => {
     await fillIn(w);
     const button = byRole(w, 'button', 'Log in');
     for (let tap = 0; tap < 5; tap++) await button.trigger('click');
+    // The sign-in's client may still be on its way: the one login goes out once it is in.
+    await vi.waitFor(() => expect(held.waiting).toBeGreaterThan(0));
     expect([held.waiting, button.text(), button.attributes('disabled')]).toEqual([1, 'Logging in...', '']);
     held.release();
     await signInDone(fake);
@@ -58,7 +60,7 @@ describe('login screen', () => {
     await fillIn(w);
     fake.fail('GET /api/theme', 503, 1);
     await byRole(w, 'button', 'Log in').trigger('click');
-    await fake.settle();
+    await signInDone(fake);
     expect([session.loggedIn, fake.requestsTo('GET /api/profile')]).toEqual([false, []]);
     await byRole(w, 'button', 'Log in').trigger('click');
     await signInDone(fake);
@@ -125,6 +127,8 @@ describe('login screen', () => {
     });
     const token = good ? fake.token : 'no-such-session';
     const { logout, router } = await mountLogin({ fake, session });
+    // The token is tested once the screen has been painted.
+    await vi.waitFor(() => expect(fake.requestsTo('POST /api/test-token')).toHaveLength(1));
     await fake.settle();
     expect(fake.requestsTo('POST /api/test-token')[0]?.body).toEqual({ token });
     expect([router.currentRoute.value.name, logout.mock.calls.length, session.loggedIn]).toEqual([

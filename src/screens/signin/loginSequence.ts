@@ -1,6 +1,12 @@
-import { SessionAPI } from '@/api/SessionAPI';
+import type { SessionAPI } from '@/api/SessionAPI';
 import { SERVER_BASE_URL } from '@/core/settings';
 import { clearStoredTheme, isValidTheme, storeTheme } from '@/core/theme';
+
+/** A plain client for `SERVER_BASE_URL`, its code fetched when a sign-in call first needs it. */
+export async function plainClient(): Promise<SessionAPI> {
+  const { SessionAPI } = await import('@/api/SessionAPI');
+  return new SessionAPI(SERVER_BASE_URL);
+}
 
 /** Where a sign-in leads: the profile with its recent activity. */
 export const PROFILE_ROUTE = 'my-profile-recents';
@@ -20,8 +26,9 @@ export async function loginSequence(
   username: string,
   password: string,
   effects: LoginEffects,
-  client: SessionAPI = new SessionAPI(SERVER_BASE_URL),
+  given?: SessionAPI,
 ): Promise<void> {
+  const client = given ?? (await plainClient());
   const { session } = await client.login(username, password);
   const [perms, theme] = await Promise.all([client.permissions(), client.theme()]);
   if (isValidTheme(theme)) storeTheme(theme);
@@ -41,8 +48,10 @@ export interface TokenTestOutcome {
 export async function testHeldToken(
   token: string | undefined,
   outcome: TokenTestOutcome,
-  client: SessionAPI = new SessionAPI(SERVER_BASE_URL),
+  given?: SessionAPI,
 ): Promise<void> {
+  const client = given ?? (await plainClient().catch((error: unknown) => console.warn('No token test:', error)));
+  if (!client) return;
   const good = await client.testToken(token).then(
     () => true,
     () => false,
