@@ -20,7 +20,8 @@ export default defineConfig({
     // Every component is written with `<script setup>`: Vue's support for the Options API stays out.
     __VUE_OPTIONS_API__: 'false',
   },
-  build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+  // The preload hints need no script of their own: a browser without them only fetches a little later.
+  build: { outDir: 'dist', target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
   server: {
     proxy: {
       '/api': { target: demoServer, ws: true, changeOrigin: true },

@@ -1,10 +1,25 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Plugin } from 'vite';
+import { minify, type Plugin } from 'vite';
 
 // The page's own login frame: its logo, as index.html names it.
 const STAND_IN_LOGO = /(<img class="logo" data-theme-login-logo) src="(img\/logo\.svg)"/;
 const ENTRY_STYLESHEET = /<link rel="stylesheet"[^>]*\shref="\.?\/?(assets\/[^"]+\.css)"[^>]*>/g;
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
+
+/** The page's own scripts as the browser needs them: their comments and spaces are bytes before the first paint. */
+async function minifiedScripts(html: string): Promise<string> {
+  const scripts = [...html.matchAll(INLINE_SCRIPT)];
+  const minified = await Promise.all(
+    scripts.map(async ([, code = '']) => {
+      const result = await minify('page-script.js', code, {});
+      if (result.errors.length > 0) throw new Error(`The page's script does not minify: ${result.errors[0]?.message}`);
+      return result.code.replace(/<\/script/gi, '<\\/script');
+    }),
+  );
+  let index = 0;
+  return html.replace(INLINE_SCRIPT, () => `<script>${minified[index++]}</script>`);
+}
 
 /**
  * The login's first paint waits for nothing but the page: the entry stylesheet goes into the page as a
@@ -22,7 +37,8 @@ export function firstPaintInPage(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(page, ctx) {
+        const html = await minifiedScripts(page);
         const inlined = html.replace(ENTRY_STYLESHEET, (tag, file: string) => {
           const asset = ctx.bundle?.[file];
           if (asset?.type !== 'asset') return tag;

@@ -3,7 +3,7 @@ import { createPinia } from 'pinia';
 import { createApp, watch } from 'vue';
 import App from '@/shell/App.vue';
 import { appRouter } from '@/shell/lazyRouter';
-import { preloadPhoneNumbers } from '@/core/phone';
+import { preloadPhoneNumbers } from '@/core/phoneLibrary';
 import { useSessionStore } from '@/core/session';
 import { I18N_LOCALE, STORAGE_KEYS } from '@/core/settings';
 import { createTranslator, prepareLanguage } from '@/locales';

@@ -1,6 +1,4 @@
 import { getCurrentInstance, inject, type InjectionKey } from 'vue';
-import type { Router } from 'vue-router';
-import { checkPermissions, type Requirement } from './permissions';
 
 /**
  * The way to a screen for the sign-in screens, which come before the router: the router, its route
@@ -15,11 +13,8 @@ export interface Navigation {
   permits(name: string, perms: readonly string[]): Promise<boolean>;
 }
 
-/** The route table's word on the named route for a user with `perms`: its section's requirement is met. */
-export function routePermits(router: Router, name: string, perms: readonly string[]): boolean {
-  const requirement = router.resolve({ name }).matched[0]?.meta.permissions as Requirement | undefined;
-  return requirement === undefined || checkPermissions(perms, requirement);
-}
+/** The route table's word on a route, with the permission model behind it: fetched with the route table. */
+export const loadRoutePermits = () => import('./routePermits').then(({ routePermits }) => routePermits);
 
 export const NAVIGATION: InjectionKey<Navigation> = Symbol('navigation');
 
@@ -36,7 +31,7 @@ export function useNavigation(): Navigation {
     },
     permits: async (name, perms) => {
       const router = app?.config.globalProperties.$router;
-      return router ? routePermits(router, name, perms) : false;
+      return router ? (await loadRoutePermits())(router, name, perms) : false;
     },
   });
 }

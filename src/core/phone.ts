@@ -1,35 +1,8 @@
-import { ref } from 'vue';
 import type { PhoneNumber } from 'libphonenumber-js/max';
+import { phoneLibrary, phoneNumbersReady, preloadPhoneNumbers, type PhoneLibrary } from './phoneLibrary';
 
-// The full metadata is large, so it is fetched on first use and stays out of the login screen's bundle.
-type PhoneLibrary = typeof import('libphonenumber-js/max');
-
-let library: PhoneLibrary | null = null;
-let loading: Promise<void> | null = null;
-
-/** Becomes true once numbers can be formatted; reading it lets a render redraw when that happens. */
-export const phoneNumbersReady = ref(false);
-
-/** Loads the phone-number library once; a failed load is forgotten so that a later call tries again. */
-export function loadPhoneNumbers(): Promise<void> {
-  loading ??= import('libphonenumber-js/max').then(
-    (module) => {
-      library = module;
-      phoneNumbersReady.value = true;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-/** Starts fetching the library, without waiting for it: when the user starts typing or the shell starts. */
-export function preloadPhoneNumbers(): void {
-  if (loading) return;
-  loadPhoneNumbers().catch((error: unknown) => console.warn('Phone numbers are shown unformatted:', error));
-}
+// The loading lives apart: the login starts it without carrying the formatting.
+export { loadPhoneNumbers, phoneNumbersReady, preloadPhoneNumbers } from './phoneLibrary';
 
 /** True unless the text starts with an international prefix ("00" or "+") and two digits other than 46; not a text is false. */
 export function isSwedishNumber(text: string): boolean {
@@ -56,6 +29,7 @@ function parse(lib: PhoneLibrary, text: unknown): PhoneNumber | undefined {
 /** Display text of a number: Swedish ones in national form, others in international form. */
 export function formatNumber(text: unknown, t: (key: string) => string): string {
   if (typeof text !== 'string') return t('Protected number');
+  const library = phoneLibrary();
   if (!phoneNumbersReady.value || !library) {
     preloadPhoneNumbers();
     return text;
@@ -67,6 +41,7 @@ export function formatNumber(text: unknown, t: (key: string) => string): string 
 
 /** The number in E.164 form (+46701234567); undefined when the library rejects it or has not loaded yet. */
 export function toE164(text: unknown): string | undefined {
+  const library = phoneLibrary();
   if (!phoneNumbersReady.value || !library) {
     preloadPhoneNumbers();
     return undefined;
@@ -90,6 +65,7 @@ export interface ParsedNumber {
  * (the library refuses it) or the library has not loaded yet; otherwise the number with its validity.
  */
 export function parseNumber(text: unknown): ParsedNumber | undefined {
+  const library = phoneLibrary();
   if (!phoneNumbersReady.value || !library) {
     preloadPhoneNumbers();
     return undefined;

@@ -1,7 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { failureMessage, httpFailureOf, serverMessage } from '@/api/failures';
 import { useTranslator } from '@/locales';
-import { phoneNumbersReady, preloadPhoneNumbers } from './phone';
+import { phoneNumbersReady, preloadPhoneNumbers } from './phoneLibrary';
 
 export type WriteResult<R> = { ok: true; value: R } | { ok: false };
 

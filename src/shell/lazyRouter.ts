@@ -1,6 +1,6 @@
 import type { App } from 'vue';
 import type { Router } from 'vue-router';
-import { routePermits, type Navigation } from '@/core/navigation';
+import { loadRoutePermits, type Navigation } from '@/core/navigation';
 
 // Per app: its router once made (not yet installed), and once installed.
 const made = new WeakMap<App, Promise<Router>>();
@@ -51,6 +51,7 @@ export function appNavigation(app: App): Navigation {
     prepare: () => {
       if (installedAlready(app)) return;
       madeRouter(app).catch(() => undefined);
+      loadRoutePermits().catch(() => undefined);
       import('@/core/screenBase').catch(() => undefined);
       import('@/platform/tooltip').catch(() => undefined);
     },
@@ -69,7 +70,10 @@ export function appNavigation(app: App): Navigation {
       return router.isReady();
     },
     permits: async (name, perms) => {
-      const router = installedAlready(app) ?? (await madeRouter(app).catch(() => undefined));
+      const [router, routePermits] = await Promise.all([
+        installedAlready(app) ?? madeRouter(app).catch(() => undefined),
+        loadRoutePermits(),
+      ]);
       return router !== undefined && routePermits(router, name, perms);
     },
   };
