@@ -222,8 +222,10 @@ export async function measureLists(browser: Browser, target: Target, options: Li
     const search = page.getByRole('searchbox', { name: 'Search name' });
     const list = target.watch.contacts.container;
     const searchOnce = async () => {
+      // Focused without scrolling: the key must land on the list as it was left (at its end, say).
+      await search.evaluate((input) => input.focus({ preventScroll: true }));
       const done = await armFrame(page, { ...target.watch.contacts, event: 'keydown', min: 2 });
-      await search.press('h');
+      await page.keyboard.press('h');
       const { painted } = await done();
       const back = await armFrame(page, { ...target.watch.contacts, event: undefined, min: 2 });
       await search.fill('');

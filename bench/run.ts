@@ -140,6 +140,10 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 
+// What has been done so far and how long it took, for a run that lasts minutes.
+const began = Date.now();
+const progress = (part: string) => console.error(`${part} done, ${Math.round((Date.now() - began) / 1000)} s`);
+
 try {
   // ---- bytes shipped: the scripts and styles each screen adds, gzipped as a server would send them
   const shipped: [string, number][] = [];
@@ -184,6 +188,8 @@ try {
     await page.context().close();
   }
 
+  progress('bytes shipped');
+
   // ---- time to the login screen and from "Log in" to the filled profile, throttled, each beside its ideal
   const samples = {
     toLogin: [] as number[],
@@ -219,6 +225,8 @@ try {
       await page.context().close();
     }
   }
+
+  progress('login');
 
   // ---- heap and DOM nodes after walking every menu entry, round after round
   const heapRounds: { heap: number; nodes: number; documentNodes: number; timers: number; listeners: number }[] = [];
@@ -273,13 +281,19 @@ try {
     await page.context().close();
   }
 
+  progress('menu walk');
+
   // ---- the cold login screen's largest paint as Lighthouse reports it, beside the static page's
   const lighthouse = ONLY.has('lighthouse')
     ? await largestPaints({ app: `${base}/`, ideal: `${base}${IDEAL_PREFIX}/login.html` }, LIGHTHOUSE_RUNS)
     : undefined;
 
+  progress('Lighthouse');
+
   // ---- everything fetched until "Log in" shows, throttled
   const loginFiles: FetchedFile[] = ONLY.has('loginbytes') ? await bytesUntilLogIn(browser, base) : [];
+
+  progress('bytes until Log in');
 
   // ---- long lists on the scaled server, beside the plain-DOM floor; sets of the two interleaved
   const listSets: { app: ListSamples[]; floor: ListSamples[] } = { app: [], floor: [] };
@@ -290,10 +304,12 @@ try {
       listSets.floor.push(await measureLists(browser, floorTarget(scaledBase), options));
     }
   }
+  progress('long lists');
   const editorSets: number[][] = [];
   for (let set = 0; set < (ONLY.has('editor') ? LIST_SETS : 0); set += 1) {
     editorSets.push(await measureEditor(browser, scaledBase, manyPhones, RUNS));
   }
+  progress('contact editor');
 
   const rows: Row[] = [];
   const timed = (name: string, values: number[], ideal: number[], idealName: string, limit?: number): Row => {

@@ -171,8 +171,8 @@ const screens = {
   async calls() {
     const query = (offset) => ({ limit: 20, offset, rec_info: true, type: ['voice'], rated: 'both', direction: ['in', 'out', 'internal'] });
     const pages = new Map();
-    // The lookups are the session's: asked for once, beside the first page.
-    const [names, first] = await Promise.all([lookups || (lookups = api('contacts/number_lookups')), api('call-history', query(0))]);
+    // The lookups are the session's (read at sign-in, as the app does); the first page goes out beside them.
+    const [names, first] = await Promise.all([lookups, api('call-history', query(0))]);
     pages.set(0, first);
     screen.replaceChildren(el('h1', '', 'Call log'));
     const table = el('table');
@@ -224,6 +224,9 @@ document.querySelector('nav').addEventListener('click', async (event) => {
 
 api('login', { username: 'admin', password: ${JSON.stringify(password)} }).then((answer) => {
   token = answer.session;
+  lookups = api('contacts/number_lookups');
+  return lookups;
+}).then(() => {
   screen.replaceChildren(el('h1', '', 'Signed in'));
 });
 `;
