@@ -486,7 +486,11 @@ try {
 
   mkdirSync(resultsDir, { recursive: true });
   const report = {
+    started: new Date(began).toISOString(),
     date: new Date().toISOString(),
+    node: process.version,
+    chromium: browser.version(),
+    clientDir: CLIENT_DIR,
     runs: RUNS,
     rounds: ROUNDS,
     menuEntries,
