@@ -7,7 +7,7 @@
 // nothing passes or fails.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
@@ -36,7 +36,8 @@ const ONLY = new Set((process.env.BENCH_ONLY ?? PARTS).split(',').map((part) => 
 // BENCH_CLIENT_DIR takes a client built beforehand; without it the client is built into dist/.
 const CLIENT_DIR = process.env.BENCH_CLIENT_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
 const root = fileURLToPath(new URL('..', import.meta.url));
-const resultsDir = fileURLToPath(new URL('./results', import.meta.url));
+// BENCH_RESULTS names the results file, so that runs side by side on one tree keep their own.
+const resultsFile = process.env.BENCH_RESULTS ?? fileURLToPath(new URL('./results/latest.json', import.meta.url));
 
 /**
  * Milliseconds from the start of navigation until the "Log in" heading is in the document, by the page's own
@@ -484,7 +485,7 @@ try {
     );
   }
 
-  mkdirSync(resultsDir, { recursive: true });
+  mkdirSync(dirname(resultsFile), { recursive: true });
   const report = {
     started: new Date(began).toISOString(),
     date: new Date().toISOString(),
@@ -502,8 +503,8 @@ try {
     editorSets,
     heapRounds,
   };
-  writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
-  console.log(`\nWritten to ${join('bench', 'results', 'latest.json')}`);
+  writeFileSync(resultsFile, `${JSON.stringify(report, null, 2)}\n`);
+  console.log(`\nWritten to ${relative(root, resultsFile)}`);
 } finally {
   await browser.close();
   await demo.app.close();
