@@ -185,3 +185,43 @@ test('back and forward while a save is on its way show it under way and store th
   expect(stores).toHaveLength(1);
   await storedOnce(page);
 });
+
+test('a contact with thousands of phones from an older store opens, types, scrolls to its last phone and sends every one', async ({
+  page,
+  demo,
+}) => {
+  const phones = Array.from({ length: 10000 }, (_, i) => ({
+    id: 50000 + i,
+    description: `Phone ${i}`,
+    number: `+4670${String(1000000 + i).padStart(7, '0')}`,
+    forwarding_option: false,
+  }));
+  const anna = { id: 101, first_name: 'Anna', last_name: 'Ek', type: 0, phones, emails: [] };
+  await page.route('**/api/contacts/101', (route) =>
+    route.request().method() === 'GET' ? route.fulfill({ json: anna }) : route.fallback(),
+  );
+  await signIn(page, demo, 'admin');
+  await page.goto(`${demo.url}#/contacts/edit/101`);
+  const table = page.getByRole('table', { name: 'Phones:' });
+  await expect(table).toHaveAttribute('aria-rowcount', '10001');
+  await expect(table.getByLabel('Description').first()).toHaveValue('Phone 0');
+  expect(await table.getByRole('row').count()).toBeLessThan(100);
+
+  const first = page.getByLabel('First Name:');
+  await first.press('End');
+  await first.pressSequentially('ika');
+  await expect(first).toHaveValue('Annaika');
+
+  // The page scrolls as far as every phone reaches, and the last one is there to edit.
+  await page.getByRole('button', { name: 'Add phone' }).scrollIntoViewIfNeeded();
+  await expect(table.locator('tr[aria-rowindex="10001"]').getByLabel('Description')).toHaveValue('Phone 9999');
+  await expect(table.getByRole('row').last()).toHaveAttribute('aria-rowindex', '10001');
+
+  const store = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/contacts/store'));
+  await page.getByRole('button', { name: 'Save' }).click();
+  const sent = (await store).postDataJSON() as { contact: typeof anna };
+  expect(sent.contact.first_name).toBe('Annaika');
+  expect(sent.contact.phones).toEqual(phones);
+  await expect(page.getByRole('alert')).toHaveText('A contact holds at most 20 phones and 20 e-mail addresses.');
+  await expect(table).toHaveAttribute('aria-rowcount', '10001');
+});
