@@ -216,9 +216,17 @@ export async function measureLists(browser: Browser, target: Target, options: Li
     await target.start(page);
     await quiet();
 
+    page.setDefaultTimeout(15_000);
+    // A part that fails (a screen changed under the bench) is told and left out; the others still run.
+    const part = async (name: string, work: () => Promise<void>) => {
+      try {
+        await work();
+      } catch (error) {
+        console.error(`long lists, ${name}: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+      }
+    };
+
     // The first open of the contacts, with what it fetched; then one key into the search of the full book.
-    const contacts = await timedOpen(page, target, 'contacts', quiet, cdp);
-    samples.contactsBytes.push(contacts.bytes);
     const search = page.getByRole('searchbox', { name: 'Search name' });
     const list = target.watch.contacts.container;
     const searchOnce = async () => {
@@ -232,51 +240,66 @@ export async function measureLists(browser: Browser, target: Target, options: Li
       await back();
       return painted;
     };
-    for (let run = 0; run < options.runs; run += 1) samples.search.push(await searchOnce());
-    for (let run = 0; run < options.runs; run += 1) {
-      await scrollToEnd(page, list);
-      samples.searchAtEnd.push(await searchOnce());
-    }
+    await part('contact search', async () => {
+      samples.contactsBytes.push((await timedOpen(page, target, 'contacts', quiet, cdp)).bytes);
+      for (let run = 0; run < options.runs; run += 1) samples.search.push(await searchOnce());
+    });
+    await part('contact search at the end', async () => {
+      for (let run = 0; run < options.runs; run += 1) {
+        await scrollToEnd(page, list);
+        samples.searchAtEnd.push(await searchOnce());
+      }
+    });
 
-    for (let run = 0; run < options.runs; run += 1) {
-      const open = await timedOpen(page, target, 'calls', quiet, run === 0 ? cdp : undefined);
-      if (run === 0) samples.callsBytes.push(open.bytes);
-      samples.callsPainted.push(open.shown.painted);
-      samples.callsVisible.push(open.shown.visible);
-    }
+    await part('call log open', async () => {
+      for (let run = 0; run < options.runs; run += 1) {
+        const open = await timedOpen(page, target, 'calls', quiet, run === 0 ? cdp : undefined);
+        if (run === 0) samples.callsBytes.push(open.bytes);
+        samples.callsPainted.push(open.shown.painted);
+        samples.callsVisible.push(open.shown.visible);
+      }
+    });
     // "Older" fetches the next page; "Newer" then comes back to the one already held.
-    const older = page.getByRole('button', { name: 'Older' }).first();
-    const newer = page.getByRole('button', { name: 'Newer' }).first();
-    const pageWatch: FrameWatch = { ...target.watch.calls, event: 'click' };
-    for (let run = 0; run < options.runs; run += 1) {
-      const away = await armFrame(page, pageWatch);
-      await older.click();
-      samples.older.push((await away()).painted);
-      const back = await armFrame(page, pageWatch);
-      await newer.click();
-      samples.newer.push((await back()).painted);
-    }
+    await part('call log paging', async () => {
+      const older = page.getByRole('button', { name: 'Older' }).first();
+      const newer = page.getByRole('button', { name: 'Newer' }).first();
+      const pageWatch: FrameWatch = { ...target.watch.calls, event: 'click' };
+      for (let run = 0; run < options.runs; run += 1) {
+        const away = await armFrame(page, pageWatch);
+        await older.click();
+        samples.older.push((await away()).painted);
+        const back = await armFrame(page, pageWatch);
+        await newer.click();
+        samples.newer.push((await back()).painted);
+      }
+    });
 
-    for (let run = 0; run < options.runs; run += 1) {
-      const open = await timedOpen(page, target, 'company', quiet);
-      samples.companyPainted.push(open.shown.painted);
-      samples.companyVisible.push(open.shown.visible);
-    }
-    for (let run = 0; run < options.runs; run += 1) {
-      const result = await fling(page, target.watch.company.container, options.flingSpeed);
-      samples.flingLongest.push(result.longest);
-      samples.flingDropped.push(result.dropped);
-    }
+    await part('My Company open', async () => {
+      for (let run = 0; run < options.runs; run += 1) {
+        const open = await timedOpen(page, target, 'company', quiet);
+        samples.companyPainted.push(open.shown.painted);
+        samples.companyVisible.push(open.shown.visible);
+      }
+    });
+    await part('My Company fling', async () => {
+      for (let run = 0; run < options.runs; run += 1) {
+        const result = await fling(page, target.watch.company.container, options.flingSpeed);
+        samples.flingLongest.push(result.longest);
+        samples.flingDropped.push(result.dropped);
+      }
+    });
 
     // Ten rounds of the three screens, then what the heap holds after a collection.
-    for (let round = 0; round < options.heapRounds; round += 1) {
-      for (const screen of ['contacts', 'company', 'calls'] as const) await timedOpen(page, target, screen, quiet);
-    }
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('Performance.enable');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    samples.heap.push(metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN);
+    await part('heap', async () => {
+      for (let round = 0; round < options.heapRounds; round += 1) {
+        for (const screen of ['contacts', 'company', 'calls'] as const) await timedOpen(page, target, screen, quiet);
+      }
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('Performance.enable');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      samples.heap.push(metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN);
+    });
   } finally {
     await close();
   }

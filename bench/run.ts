@@ -308,7 +308,11 @@ try {
   progress('long lists');
   const editorSets: number[][] = [];
   for (let set = 0; set < (ONLY.has('editor') ? LIST_SETS : 0); set += 1) {
-    editorSets.push(await measureEditor(browser, scaledBase, manyPhones, RUNS));
+    try {
+      editorSets.push(await measureEditor(browser, scaledBase, manyPhones, RUNS));
+    } catch (error) {
+      console.error(`contact editor: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+    }
   }
   progress('contact editor');
 

@@ -132,7 +132,7 @@ export async function armFrame(page: Page, watch: FrameWatch): Promise<() => Pro
         channel.port2.postMessage(null);
       });
     const done = new Promise<{ painted: number; visible: number }>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no change in ${container}`)), 60_000);
+      const timer = setTimeout(() => reject(new Error(`no change in ${container}`)), 15_000);
       const start = (started: number) => {
         const changed = () => {
           const element = document.querySelector(container);
