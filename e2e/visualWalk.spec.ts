@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../demo-server/seed.ts';
 import { expect, test, type RunningDemo } from './fixtures.ts';
@@ -111,6 +112,26 @@ async function lookFaults(): Promise<string[]> {
   return [...new Set(out)];
 }
 
+/** Each text over its background below 4.5:1 (3:1 for large text), as axe measures it. */
+async function lowContrast(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  return violations.flatMap((v) =>
+    v.nodes.map((node) => {
+      const data = node.any[0]?.data as { contrastRatio?: number } | undefined;
+      return `${node.target.join(' ')} at ${data?.contrastRatio ?? '?'}:1`;
+    }),
+  );
+}
+
+/**
+ * TEMPORARY: texts still below 4.5:1 whose mend is under way elsewhere, let through here only so that the
+ * walk can guard everything else meanwhile. Remove an entry as soon as its text reads.
+ */
+const TEMPORARILY_FAINT: { screen: RegExp; scheme: 'light' | 'dark'; target: string }[] = [
+  // The time of one's own chat message in the dark look (4.07:1).
+  { screen: /^chat\//, scheme: 'dark', target: '.own > .head > .time' },
+];
+
 /** What a screen shows only once something is chosen on it, looked at too. */
 const CHOSEN: Record<string, (page: Page) => Promise<void>> = {
   // A template's SIMs, each with its "Select" control.
@@ -159,14 +180,22 @@ for (const viewport of WIDTHS) {
       test.describe(`at ${viewport.width} pixels in ${language.name}, ${colorScheme}`, () => {
         test.use({ viewport, colorScheme, reducedMotion: 'reduce' });
 
-        test('every screen looks whole: no word of our own broken, no control or number cut off', async ({
+        test('every screen looks whole and reads: no word broken, no control or number cut off, no text too faint', async ({
           page,
           demo,
         }) => {
           test.setTimeout(120_000);
           const found: string[] = [];
-          const look = async (where: string) =>
-            found.push(...(await page.evaluate(lookFaults)).map((f) => `${where}: ${f}`));
+          const look = async (where: string) => {
+            const faint = (await lowContrast(page)).filter(
+              (fault) =>
+                !TEMPORARILY_FAINT.some(
+                  (known) => known.scheme === colorScheme && known.screen.test(where) && fault.startsWith(known.target),
+                ),
+            );
+            const faults = [...(await page.evaluate(lookFaults)), ...faint];
+            found.push(...faults.map((fault) => `${where}: ${fault}`));
+          };
           await openLogin(page, demo, language);
           await look('login');
           await page.getByLabel(language.user).fill('admin');
