@@ -25,7 +25,7 @@ export interface WindowList {
  * either side). The rows stay in the document's flow inside the element with the template ref `ref`
  * (which may come and go), padded by the height of those not drawn, so that the page scrolls as if
  * all were there. Each drawn row carries `data-index` (its place in the whole list) and is measured
- * once it is laid out. Draw each row keyed by its item's `key` (its record's when `key` is given), so
+ * once it is laid out. Draw each row keyed by its item's `key` (its record's when `keys` is given), so
  * that a row that stays drawn is the same element however the rows around it change.
  */
 export function useWindowList(
@@ -34,13 +34,13 @@ export function useWindowList(
     ref: refName,
     estimate,
     overscan = 8,
-    key,
+    keys,
   }: {
     ref: string;
     estimate: number;
     overscan?: number;
-    /** The key of the row at a place (its record's): a row keeps its height when rows before it change. */
-    key?: (index: number) => string | number;
+    /** The keys of the rows by place (their records'): a row keeps its height when rows before it change. */
+    keys?: () => readonly (string | number)[];
   },
 ): WindowList {
   const list = useTemplateRef<HTMLElement>(refName);
@@ -54,21 +54,25 @@ export function useWindowList(
   onBeforeUnmount(() => globalThis.removeEventListener('resize', place));
 
   const virtualizer = useWindowVirtualizer(
-    computed(() => ({
-      count: count(),
-      // Nothing to draw yet: the page is left alone (no reading of its scroll, which costs a layout).
-      enabled: count() > 0,
-      estimateSize: () => estimate,
-      overscan,
-      ...(key && { getItemKey: key }),
-      scrollMargin: margin.value,
-      // A row laid out at no height has not been laid out at all: count it at the estimate.
-      measureElement: (
-        element: Element,
-        entry: ResizeObserverEntry | undefined,
-        instance: Virtualizer<Window, Element>,
-      ) => measureElement(element, entry, instance) || estimate,
-    })),
+    computed(() => {
+      // A plain array read by a new function for each list, so the places are keyed again when it changes.
+      const byPlace = keys?.();
+      return {
+        count: count(),
+        // Nothing to draw yet: the page is left alone (no reading of its scroll, which costs a layout).
+        enabled: count() > 0,
+        estimateSize: () => estimate,
+        overscan,
+        ...(byPlace && { getItemKey: (index: number) => byPlace[index] ?? index }),
+        scrollMargin: margin.value,
+        // A row laid out at no height has not been laid out at all: count it at the estimate.
+        measureElement: (
+          element: Element,
+          entry: ResizeObserverEntry | undefined,
+          instance: Virtualizer<Window, Element>,
+        ) => measureElement(element, entry, instance) || estimate,
+      };
+    }),
   );
 
   const items = computed(() => virtualizer.value.getVirtualItems());

@@ -25,14 +25,8 @@ export function useEntryWindow<E extends object>(
   { ref, estimate }: { ref: string; estimate: number },
 ): EntryWindow<E> {
   const windowed = () => entries().length > DRAWN_WHOLE;
-  const list = useWindowList(() => (windowed() ? entries().length : 0), {
-    ref,
-    estimate,
-    key: (at) => {
-      const entry = entries()[at];
-      return entry ? entryKey(toRaw(entry)) : -1 - at;
-    },
-  });
+  const keys = computed(() => (windowed() ? entries().map((entry) => entryKey(toRaw(entry))) : []));
+  const list = useWindowList(() => (windowed() ? entries().length : 0), { ref, estimate, keys: () => keys.value });
   const drawn = computed(() => {
     const all = entries();
     const places = windowed() ? list.items.value.map(({ index }) => index) : all.map((_, at) => at);
