@@ -123,15 +123,6 @@ async function lowContrast(page: Page): Promise<string[]> {
   );
 }
 
-/**
- * TEMPORARY: texts still below 4.5:1 whose mend is under way elsewhere, let through here only so that the
- * walk can guard everything else meanwhile. Remove an entry as soon as its text reads.
- */
-const TEMPORARILY_FAINT: { screen: RegExp; scheme: 'light' | 'dark'; target: string }[] = [
-  // The time of one's own chat message in the dark look (4.07:1).
-  { screen: /^chat\//, scheme: 'dark', target: '.own > .head > .time' },
-];
-
 /** What a screen shows only once something is chosen on it, looked at too. */
 const CHOSEN: Record<string, (page: Page) => Promise<void>> = {
   // A template's SIMs, each with its "Select" control.
@@ -187,13 +178,7 @@ for (const viewport of WIDTHS) {
           test.setTimeout(120_000);
           const found: string[] = [];
           const look = async (where: string) => {
-            const faint = (await lowContrast(page)).filter(
-              (fault) =>
-                !TEMPORARILY_FAINT.some(
-                  (known) => known.scheme === colorScheme && known.screen.test(where) && fault.startsWith(known.target),
-                ),
-            );
-            const faults = [...(await page.evaluate(lookFaults)), ...faint];
+            const faults = [...(await page.evaluate(lookFaults)), ...(await lowContrast(page))];
             found.push(...faults.map((fault) => `${where}: ${fault}`));
           };
           await openLogin(page, demo, language);
