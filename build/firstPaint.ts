@@ -6,6 +6,23 @@ import { minify, type Plugin } from 'vite';
 const STAND_IN_LOGO = /(<img class="logo" data-theme-login-logo) src="(img\/logo\.svg)"/;
 const ENTRY_STYLESHEET = /<link rel="stylesheet"[^>]*\shref="\.?\/?(assets\/[^"]+\.css)"[^>]*>/g;
 const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="[^"]+"><\/script>/;
+
+/**
+ * The app's script, asked for once the browser has reported the login frame's logo painted: the frame
+ * never waits for the script, and the app takes the logo over only after the browser has counted its
+ * paint, so the largest paint is the page's own. A held session paints no frame and starts at once; a
+ * page that paints nothing (hidden) starts the app after 300 ms all the same.
+ */
+function entryAfterFirstPaint(tag: string): string {
+  // The tag as the build wrote it, put in whole; a script made from markup this way runs once inserted.
+  const markup = tag.replace(/[\\']/g, '\\$&').replace(/<\//g, '<\\/');
+  const load = `document.body.appendChild(document.createRange().createContextualFragment('${markup}'))`;
+  const painted =
+    "if(document.documentElement.classList.contains('signed-in'))go();" +
+    "else try{new PerformanceObserver(go).observe({type:'largest-contentful-paint',buffered:true})}catch(e){go()}";
+  return `<script>(function(){var d=0;function go(){if(d)return;d=1;${load}}${painted};setTimeout(go,300)})()</script>`;
+}
 
 /** The page's own scripts as the browser needs them: their comments and spaces are bytes before the first paint. */
 async function minifiedScripts(html: string): Promise<string> {
@@ -38,7 +55,11 @@ export function firstPaintInPage(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(page, ctx) {
-        const html = await minifiedScripts(page);
+        const minified = await minifiedScripts(page);
+        const entry = ENTRY_SCRIPT.exec(minified);
+        const html = entry
+          ? minified.replace(entry[0], '').replace('</body>', `${entryAfterFirstPaint(entry[0])}\n  </body>`)
+          : minified;
         const inlined = html.replace(ENTRY_STYLESHEET, (tag, file: string) => {
           const asset = ctx.bundle?.[file];
           if (asset?.type !== 'asset') return tag;
