@@ -8,9 +8,6 @@ export async function plainClient(): Promise<SessionAPI> {
   return new SessionAPI(SERVER_BASE_URL);
 }
 
-/** Where a sign-in leads: the profile with its recent activity. */
-export const PROFILE_ROUTE = 'my-profile-recents';
-
 export interface LoginEffects {
   login(record: { token: string; perms: string[] }): void;
   openProfile(): void | Promise<unknown>;
