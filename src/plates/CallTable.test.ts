@@ -5,7 +5,7 @@ import type { CallRow } from '@/api/history';
 import { dayjs } from '@/core/dates';
 import { formatDateFromUnix, formatDuration, formatTimeFromUnix } from '@/core/format';
 import { loadPhoneNumbers } from '@/core/phone';
-import { createTranslator } from '@/locales';
+import { createTranslator, useTranslator } from '@/locales';
 import { tooltip } from '@/platform/tooltip';
 import { allByRole, byRole, hasRole, hasText } from '../../test-support/queries.ts';
 import CallTable from './CallTable.vue';
@@ -124,5 +124,19 @@ describe('call table', () => {
     const tip = document.querySelector<HTMLElement>('[role="tooltip"]:not([hidden])');
     expect(tip?.textContent).toBe(hint);
     expect(wrapper.emitted('primary')).toBeUndefined();
+  });
+
+  it('shows the same calls again with the names and language given now, not those it first had', async () => {
+    const calls = [row({}), row({ id: 2, co_number: '+46991234567' })];
+    const wrapper = mountTable(calls);
+    expect(hasText(wrapper, 'Sara Nilsson')).toBe(true);
+    await wrapper.setProps({ number_alias: { '+46701234503': 'Sara N.' } });
+    expect(hasText(wrapper, 'Sara N.')).toBe(true);
+    expect(hasText(wrapper, 'Sara Nilsson')).toBe(false);
+    expect(hasText(wrapper, 'Protected number')).toBe(true);
+    useTranslator().locale = 'sv';
+    await wrapper.vm.$nextTick();
+    expect(hasText(wrapper, 'Skyddat nummer')).toBe(true);
+    expect(hasText(wrapper, 'Protected number')).toBe(false);
   });
 });
