@@ -279,6 +279,11 @@ function holdsRoute(route: TopRoute, name: string | undefined): boolean {
   return name !== undefined && (route.name === name || (route.children ?? []).some((child) => child.name === name));
 }
 
+/** The sections these permissions open, in menu order. */
+export function permittedRoutes(perms: readonly string[], table: readonly TopRoute[] = RouteTable): TopRoute[] {
+  return table.filter((route) => !route.permissions || unmetPermissions(perms, route.permissions).length === 0);
+}
+
 /** The menu: the routes the permission list allows, in table order. */
 export function menuItems(
   perms: readonly string[],
@@ -286,16 +291,14 @@ export function menuItems(
   translate: (key: string) => string,
   table: readonly TopRoute[] = RouteTable,
 ): MenuItem[] {
-  return table
-    .filter((route) => !route.permissions || unmetPermissions(perms, route.permissions).length === 0)
-    .map((route) => ({
-      text: translate(route.title),
-      icon: route.icon ?? 'circle',
-      path: route.path,
-      name: route.children ? (route.children[0]?.name ?? '') : (route.name ?? ''),
-      isCurrent: (currentRouteName ?? '').startsWith(route.title),
-      inSection: holdsRoute(route, currentRouteName),
-    }));
+  return permittedRoutes(perms, table).map((route) => ({
+    text: translate(route.title),
+    icon: route.icon ?? 'circle',
+    path: route.path,
+    name: route.children ? (route.children[0]?.name ?? '') : (route.name ?? ''),
+    isCurrent: (currentRouteName ?? '').startsWith(route.title),
+    inSection: holdsRoute(route, currentRouteName),
+  }));
 }
 
 /**
