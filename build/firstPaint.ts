@@ -7,6 +7,7 @@ const STAND_IN_LOGO = /(<img class="logo" data-theme-login-logo) src="(img\/logo
 const ENTRY_STYLESHEET = /<link rel="stylesheet"[^>]*\shref="\.?\/?(assets\/[^"]+\.css)"[^>]*>/g;
 const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
 const ENTRY_SCRIPT = /<script type="module" crossorigin src="[^"]+"><\/script>/;
+const MANIFEST_LINK = /<link rel="manifest"[^>]*>/;
 
 /**
  * The app's script, asked for once the browser has reported the login frame's logo painted: the frame
@@ -14,10 +15,11 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="[^"]+"><\/script>/;
  * paint, so the largest paint is the page's own. A held session paints no frame and starts at once; a
  * page that paints nothing (hidden) starts the app after 300 ms all the same.
  */
-function entryAfterFirstPaint(tag: string): string {
-  // The tag as the build wrote it, put in whole; a script made from markup this way runs once inserted.
-  const markup = tag.replace(/[\\']/g, '\\$&').replace(/<\//g, '<\\/');
-  const load = `document.body.appendChild(document.createRange().createContextualFragment('${markup}'))`;
+function entryAfterFirstPaint(tag: string, manifest: string | undefined): string {
+  // The tags as the build wrote them, put in whole; a script made from markup this way runs once inserted.
+  const put = (parent: string, markup: string) =>
+    `document.${parent}.appendChild(document.createRange().createContextualFragment('${markup.replace(/[\\']/g, '\\$&').replace(/<\//g, '<\\/')}'))`;
+  const load = [manifest && put('head', manifest), put('body', tag)].filter(Boolean).join(';');
   const painted =
     "if(document.documentElement.classList.contains('signed-in'))go();" +
     "else try{new PerformanceObserver(go).observe({type:'largest-contentful-paint',buffered:true})}catch(e){go()}";
@@ -49,6 +51,8 @@ export function firstPaintInPage(): Plugin {
   return {
     name: 'first-paint-in-page',
     apply: 'build',
+    // After the installable app's tags are in the page: its manifest link is one of them.
+    enforce: 'post',
     configResolved(config) {
       publicDir = config.publicDir;
     },
@@ -57,8 +61,13 @@ export function firstPaintInPage(): Plugin {
       async handler(page, ctx) {
         const minified = await minifiedScripts(page);
         const entry = ENTRY_SCRIPT.exec(minified);
+        // The manifest comes with the script: the browser fetches it (and an icon it names) as soon as it
+        // reads the link, which would put two round trips ahead of the first paint.
+        const manifest = entry ? MANIFEST_LINK.exec(minified)?.[0] : undefined;
         const html = entry
-          ? minified.replace(entry[0], '').replace('</body>', `${entryAfterFirstPaint(entry[0])}\n  </body>`)
+          ? [entry[0], manifest ?? '']
+              .reduce((page, tag) => (tag ? page.replace(tag, '') : page), minified)
+              .replace('</body>', `${entryAfterFirstPaint(entry[0], manifest)}\n  </body>`)
           : minified;
         const inlined = html.replace(ENTRY_STYLESHEET, (tag, file: string) => {
           const asset = ctx.bundle?.[file];

@@ -104,6 +104,9 @@ test('the login frame comes with the page, and the app draws its screen in the s
   expect(await page.evaluate(() => (window as { takeOver?: unknown }).takeOver)).toEqual(takenOver);
   expect(await boxes(page, 2)).toEqual(standIn);
   expect(images.filter((url) => !url.startsWith('data:'))).toEqual([]);
+  // Nor is the manifest (and the icon it names) asked for ahead of the paint: the app's start links it.
+  await expect(before.locator('link[rel="manifest"]')).toHaveCount(0);
+  await expect(page.locator('head link[rel="manifest"]')).toHaveAttribute('href', './manifest.webmanifest');
   await bare.close();
 
   // The frame carries no text, so it fits the Swedish screen as well.
