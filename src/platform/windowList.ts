@@ -1,4 +1,4 @@
-import { measureElement, useWindowVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/vue-virtual';
+import { useWindowVirtualizer, type Key, type VirtualItem, type Virtualizer } from '@tanstack/vue-virtual';
 import {
   computed,
   onBeforeUnmount,
@@ -10,9 +10,14 @@ import {
   type Ref,
 } from 'vue';
 
+/** A row to draw: its place and key, and `slot`, the key of the element to draw it in. */
+export interface WindowItem extends VirtualItem {
+  slot: number;
+}
+
 export interface WindowList {
-  /** The rows on screen or near it, in order: draw these, each with `measure` as its ref. */
-  items: Readonly<Ref<VirtualItem[]>>;
+  /** The rows on screen or near it, in order: draw these, each keyed by `slot`, with `measure` as its ref. */
+  items: Readonly<Ref<WindowItem[]>>;
   /** Space for the rows above and below the drawn ones, in pixels: padding of the list element. */
   before: Readonly<Ref<number>>;
   after: Readonly<Ref<number>>;
@@ -21,12 +26,43 @@ export interface WindowList {
 }
 
 /**
+ * Gives each row an element of a pool, named by a slot number: a row keeps its slot while it stays
+ * drawn, and a row coming into the window takes the slot of one that left it. Drawn keyed by slot, a
+ * scroll or a search moves and refills the few elements that change hands instead of making new ones.
+ */
+export function slotPool(): (keys: readonly Key[]) => number[] {
+  let slotOf = new Map<Key, number>();
+  let size = 0;
+  return (keys) => {
+    const next = new Map<Key, number>();
+    for (const key of keys) {
+      const slot = slotOf.get(key);
+      if (slot !== undefined) next.set(key, slot);
+    }
+    const taken = new Set(next.values());
+    const free: number[] = [];
+    for (let slot = size - 1; slot >= 0; slot -= 1) if (!taken.has(slot)) free.push(slot);
+    const slots = keys.map((key) => {
+      let slot = next.get(key);
+      if (slot === undefined) {
+        slot = free.pop() ?? size++;
+        next.set(key, slot);
+      }
+      return slot;
+    });
+    slotOf = next;
+    return slots;
+  };
+}
+
+/**
  * A long list that scrolls with the page, drawn only where the window shows it (and `overscan` rows
  * either side). The rows stay in the document's flow inside the element with the template ref `ref`
  * (which may come and go), padded by the height of those not drawn, so that the page scrolls as if
  * all were there. Each drawn row carries `data-index` (its place in the whole list) and is measured
- * once it is laid out. Draw each row keyed by its item's `key` (its record's when `keys` is given), so
- * that a row that stays drawn is the same element however the rows around it change.
+ * once it is laid out. Draw each row keyed by its item's `slot`: a row that stays drawn (known by its
+ * record's key when `keys` is given) is the same element however the rows around it change, and the
+ * elements of rows that leave are reused for the rows that come.
  */
 export function useWindowList(
   count: () => number,
@@ -44,12 +80,26 @@ export function useWindowList(
   },
 ): WindowList {
   const list = useTemplateRef<HTMLElement>(refName);
-  // Where the list starts in the document; what stands above it is laid out before it is measured.
+  // Where the list starts in the document. Read once the browser has laid a new list element out for
+  // its frame, so that the read forces no layout of its own; then again only when the window resizes.
   const margin = ref(0);
   const place = () => {
     if (list.value) margin.value = list.value.getBoundingClientRect().top + globalThis.scrollY;
   };
-  watch([list, count], place, { flush: 'post' });
+  watch(
+    list,
+    (element, _, onCleanup) => {
+      if (!element) return;
+      if (typeof ResizeObserver === 'undefined') return place();
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        place();
+      });
+      observer.observe(element);
+      onCleanup(() => observer.disconnect());
+    },
+    { flush: 'post', immediate: true },
+  );
   onMounted(() => globalThis.addEventListener('resize', place));
   onBeforeUnmount(() => globalThis.removeEventListener('resize', place));
 
@@ -65,17 +115,33 @@ export function useWindowList(
         overscan,
         ...(byPlace && { getItemKey: (index: number) => byPlace[index] ?? index }),
         scrollMargin: margin.value,
+        // A row's height comes from the resize observer, after the browser has laid it out anyway; a row
+        // just drawn counts at its last height or the estimate until then, so no read forces a layout.
         // A row laid out at no height has not been laid out at all: count it at the estimate.
         measureElement: (
           element: Element,
           entry: ResizeObserverEntry | undefined,
           instance: Virtualizer<Window, Element>,
-        ) => measureElement(element, entry, instance) || estimate,
+        ) => {
+          if (entry) {
+            // Older engines report no box sizes; the layout is fresh while the observer reports.
+            const box = (entry.borderBoxSize as readonly ResizeObserverSize[] | undefined)?.[0];
+            return Math.round(box ? box.blockSize : (element as HTMLElement).offsetHeight) || estimate;
+          }
+          return (
+            instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? estimate
+          );
+        },
       };
     }),
   );
 
-  const items = computed(() => virtualizer.value.getVirtualItems());
+  const slots = slotPool();
+  const items = computed(() => {
+    const drawn = virtualizer.value.getVirtualItems();
+    const slot = slots(drawn.map(({ key }) => key));
+    return drawn.map((item, at): WindowItem => ({ ...item, slot: slot[at] ?? at }));
+  });
   const before = computed(() => (items.value[0]?.start ?? margin.value) - margin.value);
   const after = computed(() => {
     const last = items.value[items.value.length - 1];
