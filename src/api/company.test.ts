@@ -2,6 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { companyUsers, permissionGroups, userPermissionGroups } from './company';
 import { decodeWith, type Schema } from './lenient';
 
+const WELL_FORMED = {
+  id: 7,
+  subscription: { primary_number: '+46701234567', kind: 'mobile' },
+  in_call: true,
+  references: [{ reference: { name: 'lunch', icon: 'fork', until: 'soon' }, at: 1 }],
+  chat_notifications: 2,
+  email: 'nhoj@example.com',
+};
+
 describe('company and permission answers', () => {
   it.each<[string, Schema<unknown>, unknown, unknown]>([
     [
@@ -23,6 +32,46 @@ describe('company and permission answers', () => {
       companyUsers,
       [{ id: '502' }, { display_name: 'X' }, null, { id: 501, in_call: true, chat_notifications: 3 }],
       [{ id: 501, display_name: '', in_call: true, references: [], chat_notifications: 3 }],
+    ],
+    [
+      'a colleague as the server sends one keeps the fields it does not name; controls leave the name',
+      companyUsers,
+      [{ ...WELL_FORMED, display_name: '\u202Enhoj' }],
+      [{ ...WELL_FORMED, display_name: 'nhoj' }],
+    ],
+    [
+      'a field of the wrong type beside good ones reads as its empty value',
+      companyUsers,
+      [
+        { id: 8, display_name: 'A', subscription: null, in_call: 'yes', references: [], chat_notifications: 1e13 },
+        { id: 9, display_name: 5, in_call: false, references: [{ reference: { name: 'x' } }], chat_notifications: 1 },
+        {
+          id: 10,
+          display_name: 'B',
+          subscription: { primary_number: 46 },
+          in_call: false,
+          references: 'none',
+          chat_notifications: 0,
+        },
+      ],
+      [
+        { id: 8, display_name: 'A', in_call: false, references: [], chat_notifications: 0 },
+        {
+          id: 9,
+          display_name: '',
+          in_call: false,
+          references: [{ reference: { name: 'x', icon: '' } }],
+          chat_notifications: 1,
+        },
+        {
+          id: 10,
+          display_name: 'B',
+          subscription: { primary_number: '' },
+          in_call: false,
+          references: [],
+          chat_notifications: 0,
+        },
+      ],
     ],
     [
       'group ids come as numbers or decimal texts; groups without one are left out',

@@ -1,7 +1,19 @@
 import * as v from 'valibot';
 import { nonEmpty } from './arguments';
 import { pathSegment as seg } from './http';
-import { count, flag, maybe, personText, record, requiredNumber, text } from './lenient';
+import {
+  BIDI_CONTROLS,
+  count,
+  flag,
+  isRecord,
+  LARGEST_NUMBER,
+  maybe,
+  personText,
+  record,
+  requiredNumber,
+  text,
+  type Schema,
+} from './lenient';
 import { list, listOf } from './lenientLists';
 import type { Operations } from './operations';
 import { API_ROUTES as R } from './routes';
@@ -30,8 +42,49 @@ const companyUser = record({
 /** A user of the company. */
 export type CompanyUser = v.InferOutput<typeof companyUser>;
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/**
+ * A colleague as the server sends one whose every field is of its type, read without the schema's
+ * machinery (a company holds thousands); undefined for any other, which the schema then reads.
+ */
+function wellFormedUser(entry: Record<string, unknown>): CompanyUser | undefined {
+  const { id, display_name, subscription, in_call, references, chat_notifications } = entry;
+  if (typeof id !== 'number' || !Number.isFinite(id) || !isText(display_name) || typeof in_call !== 'boolean') return;
+  if (typeof chat_notifications !== 'number' || !(Math.abs(chat_notifications) <= LARGEST_NUMBER)) return;
+  if (subscription != null && !(isRecord(subscription) && isText(subscription.primary_number))) return;
+  if (!Array.isArray(references)) return;
+  const refs: ColleagueRef[] = [];
+  for (const item of references as unknown[]) {
+    if (!isRecord(item)) return;
+    const { reference } = item;
+    if (!isRecord(reference) || !isText(reference.name) || !isText(reference.icon)) return;
+    refs.push({ ...item, reference: { ...reference, name: reference.name, icon: reference.icon } });
+  }
+  return {
+    ...entry,
+    id,
+    display_name: display_name.replace(BIDI_CONTROLS, ''),
+    subscription: subscription ? { ...subscription, primary_number: subscription.primary_number as string } : undefined,
+    in_call,
+    references: refs,
+    chat_notifications,
+  };
+}
+
 /** A colleague is chatted with and edited by the CRM id; one without it is left out. */
-export const companyUsers = list(companyUser);
+export const companyUsers: Schema<CompanyUser[]> = v.pipe(
+  v.array(v.unknown()),
+  v.transform((entries) =>
+    entries.flatMap((entry): CompanyUser[] => {
+      if (!isRecord(entry)) return [];
+      const user = wellFormedUser(entry);
+      if (user) return [user];
+      const read = v.safeParse(companyUser, entry);
+      return read.success ? [read.output] : [];
+    }),
+  ),
+);
 
 const permissionGroup = record({
   /** A number or a decimal text. */
