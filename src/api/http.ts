@@ -1,5 +1,6 @@
 import { HttpFailure } from './httpFailure';
 import { decodeWith, type Schema } from './lenient';
+import { sharedAnswer } from './sharedAnswers';
 
 // The failures live apart, so that what only tells of them carries no transport and no answer decoding.
 export { EmptyResultFailure, HttpFailure } from './httpFailure';
@@ -75,11 +76,19 @@ export class HttpClient {
   ): Promise<Outcome<T>> {
     const headers: Record<string, string> = { Accept: 'application/json', ...this.headers, ...options.headers };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    let result = await this.send(method, path + queryString(options.params), body, headers);
+    const target = path + queryString(options.params);
+    let result = await this.send(method, target, body, headers);
     if (!(result instanceof HttpFailure)) {
       if (!schema) return { ok: true, status: result.status, body: result.body as T };
       const decoded = decodeWith(schema, result.body);
-      if (decoded.ok) return { ok: true, status: result.status, body: decoded.value };
+      if (decoded.ok) {
+        // The headers tell whose session read it.
+        const answer =
+          method === 'GET'
+            ? sharedAnswer(schema, JSON.stringify(headers), this.baseURL + target, decoded.value)
+            : decoded.value;
+        return { ok: true, status: result.status, body: answer };
+      }
       result = new HttpFailure(
         `The server's answer has the wrong shape (${decoded.issue})`,
         result.status,

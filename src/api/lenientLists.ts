@@ -22,10 +22,16 @@ export function listOf<T>(item: Schema<T>): Schema<T[]> {
   return v.fallback(list(item), () => []);
 }
 
-/** A table of texts by key (names by language, names by number); entries that are not texts are dropped. */
+/**
+ * A table of texts by key (names by language, names by number); entries that are not texts are dropped.
+ * Frozen: no one changes a table they are given, so an unchanged one is read once however often it is
+ * asked for (see sharedAnswers.ts).
+ */
 export const textMap: Schema<Record<string, string>> = v.pipe(
   plainRecord,
-  v.transform((map) => Object.fromEntries(Object.entries(map).filter(([, value]) => typeof value === 'string'))),
+  v.transform((map) =>
+    Object.freeze(Object.fromEntries(Object.entries(map).filter(([, value]) => typeof value === 'string'))),
+  ),
 ) as Schema<Record<string, string>>;
 
 /** A table of texts inside a record: anything else reads as the empty table. */
