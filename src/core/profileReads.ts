@@ -47,13 +47,15 @@ const LOOKUPS_KEPT = 'number-lookups';
 
 /**
  * The session's number lookups, for a screen that shows names by number: those it keeps, at once,
- * asked for again in the background (`refreshed` gets the new ones); else the sign-in's read, else a
+ * asked for again in the background once `first` has settled (`refreshed` gets the new ones), so that
+ * the renewal neither holds up nor slows what the screen shows first; else the sign-in's read, else a
  * new one. Without an answer the names are empty and the numbers show as they are.
  */
 export function sessionLookups(
   api: AppApi,
   answers: AnswerCache,
   refreshed: (lookups: Answer<'getNumberLookups'>) => void,
+  first: PromiseLike<unknown> = Promise.resolve(),
 ): Promise<Answer<'getNumberLookups'>> {
   const keep = (lookups: Answer<'getNumberLookups'>) => {
     answers.keep(LOOKUPS_KEPT, lookups);
@@ -61,10 +63,12 @@ export function sessionLookups(
   };
   const held = answers.held<Answer<'getNumberLookups'>>(LOOKUPS_KEPT);
   if (held) {
-    READS.getNumberLookups(api).then(
-      (fresh) => refreshed(keep(fresh)),
-      () => undefined,
-    );
+    const renew = () =>
+      READS.getNumberLookups(api).then(
+        (fresh) => refreshed(keep(fresh)),
+        () => undefined,
+      );
+    void Promise.resolve(first).then(renew, renew);
     return Promise.resolve(held.value);
   }
   const read = answers.peek<Answer<'getNumberLookups'>>('getNumberLookups') ?? READS.getNumberLookups(api);

@@ -97,6 +97,20 @@ describe('call log', () => {
     expect(hasRole(again.wrapper, 'link', 'From the sign-in')).toBe(false);
   });
 
+  it('asks for the kept names again only once the first page has come', async () => {
+    const { fake, session } = await signedIn('admin', { perms: PERMS });
+    session.answers.ahead('getNumberLookups', appApi(session).getNumberLookups());
+    (await mountScreen(CallLog, { fake, path: '/call-log' })).wrapper.unmount();
+    const page = fake.hold(CALL_HISTORY);
+    const { wrapper } = await mountScreen(CallLog, { fake, path: '/call-log' });
+    expect(page.waiting).toBe(1);
+    expect(fake.requestsTo(LOOKUPS)).toHaveLength(1);
+    page.release({ body: answer(0, 3) });
+    await fake.settle();
+    expect(fake.requestsTo(LOOKUPS)).toHaveLength(2);
+    expect(hasRole(wrapper, 'table')).toBe(true);
+  });
+
   it('puts an older page into the rows of the one table it drew', async () => {
     const { wrapper, fake } = await openLog((f) => f.reply(CALL_HISTORY, { body: answer(0, 60) }, 1));
     const table = wrapper.find('table').element;

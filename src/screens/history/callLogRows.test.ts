@@ -31,6 +31,9 @@ describe('call log times', () => {
     ['summer time on the day before it ends', '2021-10-30 12:00:00', utc(2021, 9, 30, 10)],
     ['winter time on the day it ends', '2021-10-31 12:00:00', utc(2021, 9, 31, 11)],
     ['the last minute of a day', '2021-12-31 23:59:00', utc(2021, 11, 31, 22, 59)],
+    ['minutes and seconds of an hour read before', '2021-03-28 12:34:56', utc(2021, 2, 28, 10, 34) + 56],
+    ['a time in the hour skipped when summer time begins', '2021-03-28 02:30:00', utc(2021, 2, 28, 1, 30)],
+    ['the first minute of summer time', '2021-03-28 03:00:00', utc(2021, 2, 28, 1)],
   ])('reads %s as Stockholm wall-clock time', (_, timestamp, unix) => {
     expect(platformTime(timestamp)).toBe(unix);
   });

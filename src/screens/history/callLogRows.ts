@@ -4,10 +4,31 @@ import { dayjs } from '@/core/dates';
 /** The platform records its call times as wall-clock times of this zone, without saying so. */
 const PLATFORM_ZONE = 'Europe/Stockholm';
 
+const HOUR_MS = 3_600_000;
+
+// The zone's offset changes only on the hour, so reading one time of each wall-clock hour in it is
+// enough: a page of calls spans a few hours, and the named zone is the slow part of reading a time.
+const READ_HOURS_AT_MOST = 500;
+const hourStarts = new Map<number, number>();
+
+function hourStartIn(zone: string, wallHour: number): number {
+  let start = hourStarts.get(wallHour);
+  if (start === undefined) {
+    const text = new Date(wallHour * HOUR_MS).toISOString().slice(0, 19);
+    start = dayjs.tz(text, zone).valueOf();
+    if (hourStarts.size >= READ_HOURS_AT_MOST) hourStarts.clear();
+    hourStarts.set(wallHour, start);
+  }
+  return start;
+}
+
 /** Unix seconds of a zone-less "2021-03-04 14:05:00" read in the platform's zone; NaN when unreadable. */
 export function platformTime(timestamp: string): number {
-  const moment = dayjs.tz(timestamp, PLATFORM_ZONE);
-  return moment.isValid() ? moment.unix() : Number.NaN;
+  // The wall-clock time's own figures, as if they were a time in UTC.
+  const wall = dayjs.utc(timestamp).valueOf();
+  if (!Number.isFinite(wall)) return Number.NaN;
+  const wallHour = Math.floor(wall / HOUR_MS);
+  return Math.floor((hourStartIn(PLATFORM_ZONE, wallHour) + wall - wallHour * HOUR_MS) / 1000);
 }
 
 function hasType(ids: readonly (string | number)[], destinations: Record<string, CallDestination>, type: string) {
