@@ -57,12 +57,14 @@ export function slotPool(): (keys: readonly Key[]) => number[] {
 
 /**
  * A long list that scrolls with the page, drawn only where the window shows it (and `overscan` rows
- * either side). The rows stay in the document's flow inside the element with the template ref `ref`
- * (which may come and go), padded by the height of those not drawn, so that the page scrolls as if
- * all were there. Each drawn row carries `data-index` (its place in the whole list) and is measured
- * once it is laid out. Draw each row keyed by its item's `slot`: a row that stays drawn (known by its
- * record's key when `keys` is given) is the same element however the rows around it change, and the
- * elements of rows that leave are reused for the rows that come.
+ * either side). The rows stay in the document's flow, padded by the height of those not drawn, so
+ * that the page scrolls as if all were there. The list starts at the top of the element with the
+ * template ref `ref` (which may come and go): the list itself, or a wrapper there while the list
+ * loads as well, so that the list's place is known before its first rows are drawn. Each drawn row
+ * carries `data-index` (its place in the whole list) and is measured once it is laid out. Draw each
+ * row keyed by its item's `slot`: a row that stays drawn (known by its record's key when `keys` is
+ * given) is the same element however the rows around it change, and the elements of rows that leave
+ * are reused for the rows that come.
  */
 export function useWindowList(
   count: () => number,
