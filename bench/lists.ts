@@ -26,7 +26,9 @@ export function appTarget(base: string): Target {
     async leave(page) {
       await page.goto(`${base}#/my-profile`);
       await page.locator('.user-plate').waitFor();
-      await page.waitForFunction(() => !document.querySelector('main.content [class*="fade-"]'));
+      // A locator, as the floor's parts use: a wait run in the page's own world would put a second copy of
+      // the driver's script into the app's heap that the floor's never holds.
+      await page.locator('main.content [class*="fade-"]').first().waitFor({ state: 'detached' });
     },
     async menu(page, screen) {
       await page.locator('button.toggle[aria-expanded="false"]').click();
