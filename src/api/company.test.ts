@@ -1,5 +1,6 @@
+import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { companyUsers, permissionGroups, userPermissionGroups } from './company';
+import { companyUser, companyUsers, permissionGroups, userPermissionGroups } from './company';
 import { decodeWith, type Schema } from './lenient';
 
 const WELL_FORMED = {
@@ -98,5 +99,94 @@ describe('company and permission answers', () => {
     ["a record where the user's groups belong", userPermissionGroups, { id: 7 }],
   ])('fails on %s', (_, schema, body) => {
     expect(decodeWith(schema, body).ok).toBe(false);
+  });
+});
+
+describe('the colleagues list reads each entry as the single-entry schema does', () => {
+  const base = {
+    id: 7,
+    display_name: 'Anna',
+    subscription: { primary_number: '+46701234567' },
+    in_call: false,
+    references: [{ reference: { name: 'lunch', icon: 'fork' } }],
+    chat_notifications: 2,
+  };
+  // Names a plain copy keeps but the schema drops, as JSON brings them.
+  const reserved = JSON.parse('{"__proto__": {"x": 1}, "constructor": "c", "prototype": "p"}') as object;
+  const odd: [string, unknown[]][] = [
+    ['id', [null, '7', NaN, Infinity, 1e300, -0, {}]],
+    ['display_name', [null, 5, '', '\u202Enhoj\u2066', ['Anna'], { text: 'Anna' }]],
+    [
+      'subscription',
+      [
+        null,
+        'x',
+        [],
+        {},
+        { primary_number: null },
+        { primary_number: 46 },
+        { primary_number: '\u202E1' },
+        { primary_number: '1', kind: 'mobile' },
+        { primary_number: '1', ...reserved },
+      ],
+    ],
+    ['in_call', [null, 'true', 1, true, NaN]],
+    [
+      'references',
+      [
+        null,
+        'none',
+        {},
+        [],
+        [null],
+        [1, { reference: { name: 'a', icon: 'b' } }],
+        [[]],
+        [{}],
+        [{ reference: null }],
+        [{ reference: [] }],
+        [{ reference: { name: 'a' } }],
+        [{ reference: { name: 'a', icon: 3 } }],
+        [{ reference: { name: null, icon: 'b' } }],
+        [{ reference: { name: 'a', icon: 'b', until: 'soon' }, at: 1 }],
+        [{ reference: { name: 'a', icon: 'b', ...reserved }, ...reserved }],
+      ],
+    ],
+    ['chat_notifications', [null, '2', NaN, Infinity, 1e12, -1e12, 1e12 + 1, -1e13, 1e300, 0.5, -3]],
+  ];
+  const entries: [string, unknown][] = [
+    ['well formed', base],
+    ['with fields it does not name', { ...base, email: 'a@example.com', extra: { deep: [1] } }],
+    ['with names a copy would keep', { ...base, ...reserved }],
+    ['a list', [base]],
+    ['no record', 'Anna'],
+    ['null', null],
+    ...odd.flatMap(([field, values]) => [
+      [`without ${field}`, Object.fromEntries(Object.entries(base).filter(([key]) => key !== field))] as [
+        string,
+        unknown,
+      ],
+      ...values.map((value): [string, unknown] => [
+        `${field} ${typeof value === 'number' ? String(value) : JSON.stringify(value)}`,
+        { ...base, [field]: value },
+      ]),
+    ]),
+  ];
+
+  it.each(entries)('%s', (_, entry) => {
+    const alone = v.safeParse(companyUser, entry);
+    expect(v.parse(companyUsers, [entry])).toStrictEqual(alone.success ? [alone.output] : []);
+  });
+
+  it('reads a list of them all, in order, as each alone', () => {
+    const expected = entries.flatMap(([, entry]) => {
+      const alone = v.safeParse(companyUser, entry);
+      return alone.success ? [alone.output] : [];
+    });
+    expect(
+      v.parse(
+        companyUsers,
+        entries.map(([, entry]) => entry),
+      ),
+    ).toStrictEqual(expected);
   });
 });

@@ -28,7 +28,8 @@ const colleagueRef = record({
 });
 export type ColleagueRef = v.InferOutput<typeof colleagueRef>;
 
-const companyUser = record({
+/** One colleague, read by the schema alone (the list reads well-formed ones more quickly, to the same result). */
+export const companyUser = record({
   /** The CRM id. */
   id: requiredNumber,
   display_name: personText,
@@ -43,33 +44,43 @@ const companyUser = record({
 export type CompanyUser = v.InferOutput<typeof companyUser>;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
+/** Names the schema leaves out of what it passes on; a record holding one is left to the schema. */
+const copied = (record: Record<string, unknown>): boolean =>
+  !Object.hasOwn(record, '__proto__') && !Object.hasOwn(record, 'prototype') && !Object.hasOwn(record, 'constructor');
 
 /**
  * A colleague as the server sends one whose every field is of its type, read without the schema's
- * machinery (a company holds thousands); undefined for any other, which the schema then reads.
+ * machinery (a company holds thousands), to what the schema reads; undefined for any other, which
+ * the schema then reads.
  */
 function wellFormedUser(entry: Record<string, unknown>): CompanyUser | undefined {
   const { id, display_name, subscription, in_call, references, chat_notifications } = entry;
   if (typeof id !== 'number' || !Number.isFinite(id) || !isText(display_name) || typeof in_call !== 'boolean') return;
   if (typeof chat_notifications !== 'number' || !(Math.abs(chat_notifications) <= LARGEST_NUMBER)) return;
-  if (subscription != null && !(isRecord(subscription) && isText(subscription.primary_number))) return;
-  if (!Array.isArray(references)) return;
+  if (subscription != null && !(isRecord(subscription) && isText(subscription.primary_number) && copied(subscription)))
+    return;
+  if (!Array.isArray(references) || !copied(entry)) return;
   const refs: ColleagueRef[] = [];
   for (const item of references as unknown[]) {
-    if (!isRecord(item)) return;
+    if (!isRecord(item) || !copied(item)) return;
     const { reference } = item;
-    if (!isRecord(reference) || !isText(reference.name) || !isText(reference.icon)) return;
+    if (!isRecord(reference) || !isText(reference.name) || !isText(reference.icon) || !copied(reference)) return;
     refs.push({ ...item, reference: { ...reference, name: reference.name, icon: reference.icon } });
   }
-  return {
+  const user = {
     ...entry,
     id,
     display_name: display_name.replace(BIDI_CONTROLS, ''),
-    subscription: subscription ? { ...subscription, primary_number: subscription.primary_number as string } : undefined,
     in_call,
     references: refs,
     chat_notifications,
-  };
+  } as CompanyUser;
+  // Absent stays absent; anything else unusable reads as absent.
+  if ('subscription' in entry)
+    user.subscription = subscription
+      ? { ...subscription, primary_number: subscription.primary_number as string }
+      : undefined;
+  return user;
 }
 
 /** A colleague is chatted with and edited by the CRM id; one without it is left out. */
