@@ -56,6 +56,7 @@ import {
   Wrench,
   X,
   type LucideIcon,
+  type LucideIconData,
 } from '@lucide/vue';
 
 /** The names screens, menu entries and server records use for icons. */
@@ -196,4 +197,28 @@ const KNOWN = new Set<string>(ICON_NAMES);
 /** Icon names also arrive in server records (a reference's icon); this tells a known one. */
 export function isIconName(value: unknown): value is IconName {
   return typeof value === 'string' && KNOWN.has(value);
+}
+
+/** One shape of a drawing: an svg element's tag and its attributes. */
+export type IconShape = readonly [tag: string, attributes: Readonly<Record<string, string | number>>];
+
+const shapesOf = new Map<IconName, readonly IconShape[]>();
+
+/**
+ * The shapes the icon set draws for a name, read once from its component (which hands the icon's data
+ * to the set's own renderer). Without the set's keys: one icon drawn in place of another then only
+ * changes the shapes' attributes.
+ */
+export function iconShapes(name: IconName): readonly IconShape[] {
+  let shapes = shapesOf.get(name);
+  if (!shapes) {
+    const drawn: unknown = ICONS[name]({}, { attrs: {}, slots: {}, emit: () => undefined });
+    const data = (drawn as { props?: { icon?: LucideIconData } }).props?.icon;
+    shapes = (data?.node ?? []).map(([tag, attributes]): IconShape => {
+      const { key: _key, ...rest } = attributes as Record<string, string | number>;
+      return [tag, rest];
+    });
+    shapesOf.set(name, shapes);
+  }
+  return shapes;
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { ICON_NAMES, type IconName } from '@/core/icons';
+import { h } from 'vue';
+import { ICON_NAMES, ICONS, type IconName } from '@/core/icons';
 import AppIcon from './AppIcon.vue';
 
 function svgOf(name: IconName, size?: number): SVGElement {
@@ -39,5 +40,36 @@ describe('AppIcon', () => {
     const svg = svgOf('masonry', size);
     expect(svg.getAttribute('width')).toBe(pixels);
     expect(svg.getAttribute('height')).toBe(pixels);
+  });
+
+  /** Each shape's tag and attributes, leaving out the style scope's marker. */
+  const shapesOf = (svg: Element) =>
+    [...svg.children].map((shape) => [
+      shape.tagName,
+      Object.fromEntries(
+        [...shape.attributes].filter((a) => !a.name.startsWith('data-v-')).map((a) => [a.name, a.value]),
+      ),
+    ]);
+
+  it.each(ICON_NAMES.map((name) => [name]))("draws %s with the icon set's own shapes", (name) => {
+    const own = mount({ render: () => h(ICONS[name]) }).find('svg').element;
+    expect(shapesOf(svgOf(name))).toEqual(shapesOf(own));
+  });
+
+  it('draws an unknown name as the plain circle', () => {
+    const wrapper = mount(AppIcon, { props: { name: 'no-such-icon' } });
+    expect(shapesOf(wrapper.get('svg').element)).toEqual(shapesOf(svgOf('circle')));
+  });
+
+  it('keeps its svg when given another name, and draws the new one in it', async () => {
+    const wrapper = mount(AppIcon, { props: { name: 'inbound' } });
+    const svg = wrapper.get('svg').element;
+    await wrapper.setProps({ name: 'star-filled' });
+    expect(wrapper.get('svg').element).toBe(svg);
+    expect(shapesOf(svg)).toEqual(shapesOf(svgOf('star-filled')));
+    expect(svg.getAttribute('fill')).toBe('currentColor');
+    await wrapper.setProps({ name: 'outbound' });
+    expect(shapesOf(svg)).toEqual(shapesOf(svgOf('outbound')));
+    expect(svg.getAttribute('fill')).toBe('none');
   });
 });

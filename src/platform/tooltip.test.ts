@@ -81,12 +81,25 @@ describe('tooltip', () => {
     const { host, bubble, shown } = setUp();
     host.click();
     expect(shown()).toBe(false);
+    expect(bubble()).toBeNull();
     expect(host.hasAttribute('aria-describedby')).toBe(false);
     text.value = 'Vodafone';
     await nextTick();
     expect(shown()).toBe(true);
     expect(bubble()?.textContent).toBe('Vodafone');
     expect(host.getAttribute('aria-describedby')).toBe(bubble()?.id);
+  });
+
+  it('no longer describes its element once the text is emptied, and describes it again with a new one', async () => {
+    const { host, bubble } = setUp();
+    const id = bubble()?.id;
+    text.value = '';
+    await nextTick();
+    expect(host.hasAttribute('aria-describedby')).toBe(false);
+    text.value = 'Telia';
+    await nextTick();
+    expect(bubble()?.textContent).toBe('Telia');
+    expect(host.getAttribute('aria-describedby')).toBe(id);
   });
 
   it('takes its hint away with its element', () => {

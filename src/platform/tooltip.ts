@@ -1,10 +1,13 @@
 // The toolkit's tooltip: `v-tooltip="text"` shows a hint beside its element while the element is
 // hovered by a mouse, focused, or touched (until a tap elsewhere or Escape), and screen readers read the
 // hint as the element's description. An empty text shows nothing.
+// An element's hint is made the first time it has a text: most elements that carry the directive (a
+// roaming mark at home) never have one, and a list draws many of them at once.
 import type { Directive } from 'vue';
 
 interface Tip {
-  bubble: HTMLElement;
+  text: string;
+  bubble?: HTMLElement;
   hovered: boolean;
   focused: boolean;
   touched: boolean;
@@ -45,14 +48,15 @@ function hide(tip: Tip): void {
 }
 
 function update(el: HTMLElement, tip: Tip): void {
-  const show = tip.bubble.textContent !== '' && (tip.hovered || tip.focused || tip.touched);
-  tip.bubble.hidden = !show;
-  if (!show) {
+  const bubble = tip.bubble;
+  const show = tip.text !== '' && (tip.hovered || tip.focused || tip.touched);
+  if (bubble) bubble.hidden = !show;
+  if (!show || !bubble) {
     tip.away?.abort();
     tip.away = undefined;
     return;
   }
-  place(el, tip.bubble);
+  place(el, bubble);
   if (tip.away) return;
   tip.away = new AbortController();
   const signal = tip.away.signal;
@@ -74,49 +78,53 @@ function update(el: HTMLElement, tip: Tip): void {
     },
     { signal },
   );
-  window.addEventListener('scroll', () => place(el, tip.bubble), { signal, capture: true, passive: true });
-  window.addEventListener('resize', () => place(el, tip.bubble), { signal, passive: true });
+  window.addEventListener('scroll', () => place(el, bubble), { signal, capture: true, passive: true });
+  window.addEventListener('resize', () => place(el, bubble), { signal, passive: true });
 }
 
 function setText(el: HTMLElement, tip: Tip, text: unknown): void {
-  const value = typeof text === 'string' ? text : '';
-  tip.bubble.textContent = value;
-  describedBy(el, tip.bubble.id, value !== '');
+  tip.text = typeof text === 'string' ? text : '';
+  if (!tip.bubble && tip.text === '') return;
+  if (!tip.bubble) document.body.append((tip.bubble = bubbleElement()));
+  tip.bubble.textContent = tip.text;
+  describedBy(el, tip.bubble.id, tip.text !== '');
   update(el, tip);
 }
+
+// One declaration block, parsed once for all hints.
+const BUBBLE_STYLE = [
+  'position: fixed',
+  'z-index: 1000',
+  `max-width: calc(100vw - ${2 * EDGE}px)`,
+  'padding: var(--space-1, 4px) var(--space-2, 8px)',
+  'border-radius: var(--radius, 8px)',
+  'background: var(--text, #1d1f2b)',
+  'color: var(--surface, #fff)',
+  'font-size: var(--text-s, 13px)',
+  'box-shadow: var(--shadow)',
+  'pointer-events: none',
+  'overflow-wrap: anywhere',
+].join('; ');
 
 function bubbleElement(): HTMLElement {
   const bubble = document.createElement('div');
   bubble.id = `tooltip-${++made}`;
   bubble.setAttribute('role', 'tooltip');
   bubble.hidden = true;
-  Object.assign(bubble.style, {
-    position: 'fixed',
-    zIndex: '1000',
-    maxWidth: `calc(100vw - ${2 * EDGE}px)`,
-    padding: 'var(--space-1, 4px) var(--space-2, 8px)',
-    borderRadius: 'var(--radius, 8px)',
-    background: 'var(--text, #1d1f2b)',
-    color: 'var(--surface, #fff)',
-    fontSize: 'var(--text-s, 13px)',
-    boxShadow: 'var(--shadow)',
-    pointerEvents: 'none',
-    overflowWrap: 'anywhere',
-  });
+  bubble.style.cssText = BUBBLE_STYLE;
   return bubble;
 }
 
 export const tooltip: Directive<HTMLElement, string | undefined> = {
   mounted(el, binding) {
     const tip: Tip = {
-      bubble: bubbleElement(),
+      text: '',
       hovered: false,
       focused: false,
       touched: false,
       stop: new AbortController(),
     };
     tips.set(el, tip);
-    document.body.append(tip.bubble);
     const signal = tip.stop.signal;
     const on = (type: string, change: (event: Event) => void) =>
       el.addEventListener(
@@ -145,8 +153,10 @@ export const tooltip: Directive<HTMLElement, string | undefined> = {
     if (!tip) return;
     tip.stop.abort();
     tip.away?.abort();
-    tip.bubble.remove();
-    describedBy(el, tip.bubble.id, false);
+    if (tip.bubble) {
+      tip.bubble.remove();
+      describedBy(el, tip.bubble.id, false);
+    }
     tips.delete(el);
   },
 };
