@@ -23,6 +23,11 @@ export interface WindowList {
   after: Readonly<Ref<number>>;
   /** Ref callback of a drawn row (an element or a component): learns its real height. */
   measure: (row: Element | ComponentPublicInstance | null) => void;
+  /**
+   * Reads the page's place now, after a script has scrolled it: the browser tells of a scroll only in its
+   * next frame, and the rows drawn before then would be those of the old place, drawn again at once.
+   */
+  follow: () => void;
 }
 
 /**
@@ -153,7 +158,9 @@ export function useWindowList(
     const element = row instanceof Element ? row : (row?.$el as Element | undefined);
     if (element instanceof Element) virtualizer.value.measureElement(element);
   };
-  return { items, before, after, measure };
+  // The list hears of scrolls from the window's scroll event; it is told of this one before the browser's.
+  const follow = () => globalThis.dispatchEvent(new Event('scroll'));
+  return { items, before, after, measure, follow };
 }
 
 /**

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useTranslator } from '@/locales';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
 import { allByRole, byLabel, byRole, failureShown, hasRole } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
 import ContactsList from './ContactsList.vue';
 
-async function openList(change?: (fake: FakeApi) => void) {
+async function openList(change?: (fake: FakeApi) => void, attach = false) {
   const { fake } = await signedIn('admin', { perms: ['app.user.subscription'] });
   change?.(fake);
-  return mountScreen(ContactsList, { fake, path: '/contacts' });
+  return mountScreen(ContactsList, { fake, path: '/contacts', attach });
 }
 
 const rows = (wrapper: VueWrapper) =>
@@ -120,6 +120,24 @@ describe('the contact list', () => {
       expect(row(wrapper, 'Person 1')).toBe(kept);
       await search(wrapper, 'person 19');
       expect(names(wrapper)).toEqual(['Person 19', ...Array.from({ length: 10 }, (_, i) => `Person ${190 + i}`)]);
+    });
+
+    it.each([
+      ['scrolled out of view, is brought back first and the rows drawn are those of the top', -600, 1],
+      ['in view, is left where it is', 10, 0],
+    ])('a field typed into, %s', async (_, top, scrolls) => {
+      const { wrapper } = await openList((f) => f.reply('GET /api/contacts', { body: many }), true);
+      await scrollTo(top < 0 ? 49 * 250 : 0);
+      const field = byLabel(wrapper, 'Search name').element as HTMLInputElement;
+      field.focus();
+      vi.spyOn(field, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, top, 300, 44));
+      // The page's scroll as the browser makes it, with no scroll event until its next frame.
+      const intoView = vi.spyOn(field, 'scrollIntoView').mockImplementation(() => window.scrollTo(0, 0));
+      await search(wrapper, 'person 1');
+      expect(intoView).toHaveBeenCalledTimes(scrolls);
+      if (scrolls) expect(intoView).toHaveBeenCalledWith({ block: 'nearest' });
+      expect(names(wrapper).slice(0, 3)).toEqual(['Person 1', 'Person 10', 'Person 11']);
+      wrapper.unmount();
     });
   });
 
