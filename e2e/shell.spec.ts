@@ -355,39 +355,49 @@ test('a screen takes taps as soon as it is shown, while the one before fades out
 
 test('screens fade into each other, unless the system asks for less motion', async ({ page, demo }) => {
   await signIn(page, demo, 'admin');
-  // How long the screen coming in takes to appear, read as it is put in.
-  const fadeOfNextScreen = () =>
+  // As the next screen is put in: how long the one going out takes to fade (seconds) above it, and
+  // whether the new one is drawn whole at once (no fade of its own, which would let the page show through).
+  const nextChange = () =>
     page.evaluate(
       () =>
-        new Promise<number>((resolve) => {
+        new Promise<{ out: number; inWhole: boolean }>((resolve) => {
           const main = document.querySelector('main')!;
+          const fade = (el: Element | null | undefined) =>
+            Math.max(
+              0,
+              ...(el?.getAnimations() ?? []).map((a) => Number(a.effect?.getComputedTiming().endTime ?? 0) / 1000),
+            );
           new MutationObserver((changes, observer) => {
             const added = changes.flatMap((c) => [...c.addedNodes]).find((n) => n instanceof HTMLElement);
             if (!(added instanceof HTMLElement)) return;
             observer.disconnect();
-            const style = getComputedStyle(added);
-            resolve(parseFloat(style.transitionDuration) + parseFloat(style.transitionDelay));
+            const leaving = [...main.children].find((el) => el !== added && el.matches('[aria-hidden="true"]'));
+            resolve({
+              out: fade(leaving),
+              inWhole: fade(added) === 0 && getComputedStyle(added).opacity === '1',
+            });
           }).observe(main, { childList: true });
         }),
     );
   const menuFade = () =>
     page.locator('#menu-panel').evaluate((el) => parseFloat(getComputedStyle(el).transitionDuration));
 
-  let fade = fadeOfNextScreen();
+  let change = nextChange();
   expect(await menuFade()).toBeGreaterThan(0.1);
   await openMenu(page);
   await page.getByRole('link', { name: 'Settings' }).click();
   // A fade, and a short one: the whole change of screen is over within 80 ms.
-  const shown = await fade;
-  expect(shown).toBeGreaterThan(0.01);
-  expect(shown).toBeLessThanOrEqual(0.08);
+  const shown = await change;
+  expect(shown.out).toBeGreaterThan(0.01);
+  expect(shown.out).toBeLessThanOrEqual(0.08);
+  expect(shown.inWhole).toBe(true);
 
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  fade = fadeOfNextScreen();
+  change = nextChange();
   expect(await menuFade()).toBeLessThan(0.001);
   await openMenu(page);
   await page.getByRole('link', { name: 'Consumption' }).click();
-  expect(await fade).toBeLessThan(0.001);
+  expect(await change).toEqual({ out: 0, inWhole: true });
 });
 
 test("the built-in look and a customer's colours alike turn dark with the system's choice", async ({ page, demo }) => {
