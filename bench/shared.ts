@@ -120,7 +120,8 @@ export interface Shown {
 /**
  * Arms a clock in the page: from the next `event` until the change is in the document and the frame
  * showing it has been drawn (a task queued from the next animation frame runs after its paint), and on
- * until the first frame drawn with the change at full opacity and no animation running on it or above it.
+ * until the first frame drawn with the change at full opacity and no animation running on it or above it,
+ * nor anywhere in the page's main part (a screen fading out over it).
  */
 export async function armFrame(page: Page, watch: FrameWatch): Promise<() => Promise<Shown>> {
   await page.evaluate(({ event, container, rows, min }) => {
@@ -149,6 +150,10 @@ export async function armFrame(page: Page, watch: FrameWatch): Promise<() => Pro
                 if (Number(style.opacity) < 1 || style.visibility === 'hidden') hidden = true;
                 if (node.getAnimations().some((animation) => animation.playState === 'running')) hidden = true;
               }
+              // Nor is anything fading in the page's main part, over it or beside it (a screen going out).
+              const main = element.closest('main');
+              if (main?.getAnimations({ subtree: true }).some((animation) => animation.playState === 'running'))
+                hidden = true;
               const finish = (visible: number) => {
                 clearTimeout(timer);
                 resolve({ painted: painted - started, visible: visible - started });
