@@ -2,6 +2,7 @@ import { createRouter, createWebHashHistory, START_LOCATION, type Router } from 
 import { useTranslator } from '@/locales';
 import type { Requirement } from '@/core/permissions';
 import { buildRoutes, permittedTarget } from './routes';
+import { startOpenReads } from '@/core/openReads';
 import { useSessionStore } from '@/core/session';
 import { restartAt } from '@/platform/page';
 
@@ -33,6 +34,8 @@ export function createAppRouter(): Router {
     const target = permittedTarget(session.perms, to.matched[0]?.meta.permissions as Requirement | undefined);
     return target && target !== to.name ? { name: target, replace: true } : true;
   });
+  // The way is clear and the screen's code is in hand: its reads go out before any screen is changed.
+  router.beforeResolve((to) => startOpenReads(useSessionStore(), to.name));
   // A navigation that fails (offline, a screen's code not fetched yet) must not look like a dead tap.
   router.onError((error) => {
     console.warn('Navigation failed:', error);
