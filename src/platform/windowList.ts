@@ -168,9 +168,11 @@ export function useWindowList(
  * may repeat one) is told apart by its count, so that keys stay unique.
  */
 export function recordKeys<T>(records: readonly T[], id: (record: T) => string | number): string[] {
+  const ids = records.map((record) => String(id(record)));
+  // Most lists repeat no id: their ids are their keys.
+  if (new Set(ids).size === ids.length) return ids;
   const seen = new Map<string, number>();
-  return records.map((record) => {
-    const base = String(id(record));
+  return ids.map((base) => {
     const times = seen.get(base) ?? 0;
     seen.set(base, times + 1);
     return times === 0 ? base : `${base}#${times}`;

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CompanyUser } from '@/api/company';
 import { loadPhoneNumbers } from '@/core/phone';
-import { createTranslator } from '@/locales';
+import { createTranslator, useTranslator } from '@/locales';
 import { allByRole, byRole, hasRole, hasText } from '../../../test-support/queries.ts';
 import AccountPlate from './AccountPlate.vue';
 
@@ -44,6 +44,28 @@ describe('a user of the company', () => {
       dials ? ['tel:+46701234503'] : [],
     );
     for (const text of ['In Call', 'Lunch']) expect(hasText(wrapper, text)).toBe(text === mark);
+  });
+
+  it('shows a number again as first formatted, and in the language shown after a switch', async () => {
+    for (const [lang, text] of [
+      ['en', 'Protected number'],
+      ['sv', 'Skyddat nummer'],
+      ['en', 'Protected number'],
+    ] as const) {
+      createTranslator(lang);
+      for (let drawn = 0; drawn < 2; drawn += 1) {
+        expect(
+          mountPlate({ subscription: { primary_number: 'hidden' } })
+            .find('.number')
+            .text(),
+        ).toBe(text);
+        expect(mountPlate().find('.number').text()).toBe('070-123 45 03');
+      }
+    }
+    const shown = mountPlate({ subscription: { primary_number: 'hidden' } });
+    useTranslator().locale = 'sv';
+    await shown.vm.$nextTick();
+    expect(shown.find('.number').text()).toBe('Skyddat nummer');
   });
 
   it('shows no number line without a subscription', () => {
