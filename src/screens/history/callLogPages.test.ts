@@ -121,6 +121,19 @@ describe('call log pages', () => {
     ]);
   });
 
+  it('hands back the entries made before while the page holds the same rows, and new ones once a row changed', () => {
+    let cache = storePage(emptyCache(), { ...answer(0, 27), items: [{ ...call(0), destination: [3] }, call(1)] }, 0);
+    const first = pageEntries(cache, 0);
+    cache = storePage(cache, answer(20, 27), 20);
+    expect(pageEntries(cache, 0, first)).toBe(first);
+    expect(pageEntries(cache, 0, first.slice(0, 2))).not.toBe(first);
+    cache = storePage(cache, answer(20, 27, { destination: { 3: { type: ['terminated'] } } }), 20);
+    const changed = pageEntries(cache, 0, first);
+    expect(changed).not.toBe(first);
+    expect(changed[1]).toMatchObject({ outbound: false });
+    expect(changed[2]).toBe(first[2]);
+  });
+
   it('reads a count that is no number of calls as none', () => {
     expect(storePage(emptyCache(), { ...answer(0, 0), count: -1 }, 0).data).toEqual([]);
   });

@@ -1,7 +1,7 @@
-import type { CallDestination, CallHistoryAnswer, CallHistoryItem, CallHistoryQuery } from '@/api/history';
+import type { CallDestination, CallHistoryAnswer, CallHistoryItem, CallHistoryQuery, CallRow } from '@/api/history';
 import type { JsonRecord } from '@/api/lenient';
 import { placeRows } from '@/core/sparseRows';
-import { withDateHeadings, type CallEntry } from '@/plates/callEntries';
+import { isHeading, withDateHeadings, type CallEntry } from '@/plates/callEntries';
 import { callLogRow } from './callLogRows';
 
 /** Calls per page; fixed. */
@@ -56,10 +56,26 @@ export function storePage(cache: CallLogCache, answer: CallHistoryAnswer, offset
   };
 }
 
-/** The entries of the page at `offset`: its calls as rows, with a date above each day's first. */
-export function pageEntries(cache: CallLogCache, offset: number): CallEntry[] {
+/**
+ * The entries of the page at `offset`: its calls as rows, with a date above each day's first. `before`
+ * (the entries last made for that page) is handed back when it holds the same rows, so that a page
+ * shown again after another answer came is neither headed nor drawn anew.
+ */
+export function pageEntries(cache: CallLogCache, offset: number, before?: readonly CallEntry[]): CallEntry[] {
   const items = cache.data.slice(offset, offset + PAGE_SIZE).filter((item) => item !== undefined);
-  return withDateHeadings(items.map((item) => callLogRow(item, cache.destinations)));
+  const rows = items.map((item) => callLogRow(item, cache.destinations));
+  if (before && sameRows(before, rows)) return before as CallEntry[];
+  return withDateHeadings(rows);
+}
+
+function sameRows(entries: readonly CallEntry[], rows: readonly CallRow[]): boolean {
+  let at = 0;
+  for (const entry of entries) {
+    if (isHeading(entry)) continue;
+    if (entry !== rows[at]) return false;
+    at += 1;
+  }
+  return at === rows.length;
 }
 
 /**
