@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { startOpenReads } from '@/core/openReads';
 import { loadPhoneNumbers } from '@/core/phone';
 import { byRole, failureShown, hasRole, hasText } from '../../../test-support/queries.ts';
 import { mountScreen, signedIn } from '../../../test-support/screen.ts';
@@ -54,6 +55,22 @@ describe('my company', () => {
     await flushPromises();
     expect(router.currentRoute.value.name).toBe('chat');
     expect(router.currentRoute.value.params).toEqual({ name: 'Sara Nilsson', id: '503' });
+  });
+
+  it('takes the reads the navigation to it sent, once: a refresh asks anew', async () => {
+    const { fake, session } = await signedIn('admin', { perms: ['app.users.read'] });
+    startOpenReads(session, 'my-company');
+    const { wrapper } = await mountScreen(MyCompany, { fake, path: '/my-company' });
+    expect([fake.requestsTo('GET /api/user-list'), fake.requestsTo('GET /api/info')].map((r) => r.length)).toEqual([
+      1, 1,
+    ]);
+    expect(hasRole(wrapper, 'button', /^Sara Nilsson/)).toBe(true);
+    expect(hasRole(wrapper, 'link', '070-123 45 03')).toBe(true);
+    await byRole(wrapper, 'button', 'Refresh').trigger('click');
+    await fake.settle();
+    expect([fake.requestsTo('GET /api/user-list'), fake.requestsTo('GET /api/info')].map((r) => r.length)).toEqual([
+      2, 2,
+    ]);
   });
 
   it.each(['Refresh', 'Try again'])(

@@ -1,6 +1,13 @@
 import type { RouteLocationRaw } from 'vue-router';
 import type { CompanyUser } from '@/api/company';
+import { openReads } from '@/core/openReads';
 import type { AccountUser } from './accountPlate';
+
+/** What My Company reads on opening: the navigation to it sends them before the screen is made. */
+export const companyReads = openReads('my-company', {
+  users: (api) => api.userList(),
+  info: (api) => api.info(),
+});
 
 // Code-unit order, no language rules: capitals before small letters, "Ä" before "Å" before "Ö".
 const byName = (a: AccountUser, b: AccountUser): number =>

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { startOpenReads } from '@/core/openReads';
 import { useTranslator } from '@/locales';
 import type { FakeApi } from '../../../test-support/fakeApi.ts';
 import { allByRole, byLabel, byRole, failureShown, hasRole } from '../../../test-support/queries.ts';
@@ -65,6 +66,18 @@ describe('the contact list', () => {
     expect(allByRole(wrapper, 'columnheader').map((h) => h.text())).toEqual(['Namn', 'Typ']);
     await search(wrapper, 'okä', 'Sök namn');
     expect(rows(wrapper)).toEqual([['Lager Syd', 'Okänt']]);
+  });
+
+  it('takes the read the navigation to it sent, once: opened again, it asks anew', async () => {
+    const { fake, session } = await signedIn('admin', { perms: ['app.user.subscription'] });
+    startOpenReads(session, 'contacts-list');
+    const first = await mountScreen(ContactsList, { fake, path: '/contacts' });
+    expect(fake.requestsTo('GET /api/contacts')).toHaveLength(1);
+    expect(rows(first.wrapper)).toHaveLength(11);
+    first.wrapper.unmount();
+    const again = await mountScreen(ContactsList, { fake, path: '/contacts' });
+    expect(fake.requestsTo('GET /api/contacts')).toHaveLength(2);
+    expect(rows(again.wrapper)).toHaveLength(11);
   });
 
   it('opens a contact by its row, and the editor for a new one', async () => {

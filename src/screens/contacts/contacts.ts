@@ -1,5 +1,9 @@
 import type { Contact, ContactEmail, ContactPhone } from '@/api/contacts';
+import { openReads } from '@/core/openReads';
 import { cleanTypedLine } from '@/core/typedText';
+
+/** What the contact list reads on opening: the navigation to it sends it before the screen is made. */
+export const contactsReads = openReads('contacts-list', { contacts: (api) => api.contacts() });
 
 /** The kinds of contact; only personal ones can be changed. */
 export const ContactType = { CUSTOM: 0, COMPANY: 1, TEAMS: 2 } as const;
