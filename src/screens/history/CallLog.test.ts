@@ -2,6 +2,7 @@
 import { config } from '@vue/test-utils';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { CallHistoryAnswer, CallHistoryItem } from '@/api/history';
+import { startOpenReads } from '@/core/openReads';
 import { loadPhoneNumbers } from '@/core/phone';
 import { appApi } from '@/core/screenBase';
 import { tooltip } from '@/platform/tooltip';
@@ -75,6 +76,21 @@ describe('call log', () => {
     names.release();
     await fake.settle();
     expect(hasRole(wrapper, 'link', 'Sara Nilsson')).toBe(true);
+  });
+
+  it('takes the first page and the numbers the navigation to it sent, once: opened again, it asks anew', async () => {
+    const { fake, session } = await signedIn('admin', { perms: PERMS });
+    startOpenReads(session, 'call-log');
+    expect(fake.requestsTo(CALL_HISTORY)).toHaveLength(1);
+    const first = await mountScreen(CallLog, { fake, path: '/call-log' });
+    expect(fake.requestsTo(CALL_HISTORY)).toHaveLength(1);
+    expect(fake.requestsTo('GET /api/my-numbers')).toHaveLength(1);
+    expect(hasRole(first.wrapper, 'link', 'Sara Nilsson')).toBe(true);
+    first.wrapper.unmount();
+    const again = await mountScreen(CallLog, { fake, path: '/call-log' });
+    expect(fake.requestsTo(CALL_HISTORY)).toHaveLength(2);
+    expect(fake.requestsTo('GET /api/my-numbers')).toHaveLength(2);
+    expect(hasRole(again.wrapper, 'link', 'Sara Nilsson')).toBe(true);
   });
 
   it('takes the names the sign-in asked for, and keeps them for the session, renewed in the background', async () => {

@@ -1,5 +1,6 @@
 import type { CallDestination, CallHistoryAnswer, CallHistoryItem, CallHistoryQuery, CallRow } from '@/api/history';
 import type { JsonRecord } from '@/api/lenient';
+import { openReads } from '@/core/openReads';
 import { placeRows } from '@/core/sparseRows';
 import { isHeading, withDateHeadings, type CallEntry } from '@/plates/callEntries';
 import { callLogRow } from './callLogRows';
@@ -35,6 +36,12 @@ export function pageQuery(offset: number): CallHistoryQuery {
     direction: ['in', 'out', 'internal'],
   };
 }
+
+/** What the call log reads on opening: the navigation to it sends them before the screen is made. */
+export const callLogReads = openReads('call-log', {
+  firstPage: (api) => api.callHistory(pageQuery(0)),
+  numbers: (api) => api.myNumbers(),
+});
 
 /** The page is there when both its first and its last place are (a page is only ever stored whole). */
 export function isCached(cache: CallLogCache, offset: number): boolean {
