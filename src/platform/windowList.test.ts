@@ -29,4 +29,17 @@ describe('record keys', () => {
   it('tells apart records that share an id', () => {
     expect(recordKeys([{ id: 1 }, { id: 2 }, { id: 1 }, { id: 1 }], (r) => r.id)).toEqual(['1', '2', '1#1', '1#2']);
   });
+
+  it.each<[string, (string | number)[]]>([
+    ['ids that look like counted repeats', [1, 1, '1#1', 1, '1#2', '1#1']],
+    ['no repeat', [3, 1, 2]],
+    ['one id throughout', [5, 5, 5, 5]],
+  ])('gives every record a key of its own, with %s', (_, ids) => {
+    const keys = recordKeys(ids, (id) => id);
+    expect(new Set(keys).size).toBe(ids.length);
+    // A record's first id is its key.
+    ids.forEach((id, at) => {
+      if (ids.indexOf(id) === at) expect(keys[at]).toBe(String(id));
+    });
+  });
 });

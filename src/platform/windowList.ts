@@ -170,11 +170,18 @@ export function useWindowList(
 export function recordKeys<T>(records: readonly T[], id: (record: T) => string | number): string[] {
   const ids = records.map((record) => String(id(record)));
   // Most lists repeat no id: their ids are their keys.
-  if (new Set(ids).size === ids.length) return ids;
-  const seen = new Map<string, number>();
+  const sent = new Set(ids);
+  if (sent.size === ids.length) return ids;
+  const given = new Set<string>();
+  const counts = new Map<string, number>();
   return ids.map((base) => {
-    const times = seen.get(base) ?? 0;
-    seen.set(base, times + 1);
-    return times === 0 ? base : `${base}#${times}`;
+    let key = base;
+    // A repeat is counted on, past any id the server itself sent in that form ("1#1").
+    for (let times = counts.get(base) ?? 1; given.has(key) || (key !== base && sent.has(key)); times += 1) {
+      key = `${base}#${times}`;
+      counts.set(base, times + 1);
+    }
+    given.add(key);
+    return key;
   });
 }
