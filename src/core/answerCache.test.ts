@@ -22,6 +22,11 @@ describe('the session’s answers', () => {
     expect(cache.take('profile')).toBeUndefined();
     // Who is signed in can still be read after the screen took it.
     expect(cache.peek('profile')).toBe(read);
+    // Taken to be forgotten, a read is the taker's alone: nothing holds it after.
+    const page = Promise.resolve([]);
+    cache.ahead('open:calls', page);
+    expect(cache.take('open:calls', true)).toBe(page);
+    expect([cache.take('open:calls', true), cache.peek('open:calls')]).toEqual([undefined, undefined]);
     cache.keep('my-profile', { name: 'Astrid' });
     expect(cache.held('my-profile')).toEqual({ value: { name: 'Astrid' } });
     expect(cache.held('other')).toBeUndefined();

@@ -9,8 +9,11 @@ export interface AnswerCache {
   keep<T>(name: string, value: T): void;
   /** Starts a read ahead of time: the first `take` of `name` gets it instead of asking again. */
   ahead<T>(name: string, read: Promise<T>): void;
-  /** The read started ahead under `name`, handed out once. */
-  take<T>(name: string): Promise<T> | undefined;
+  /**
+   * The read started ahead under `name`, handed out once. Unless `forget`, it stays for `peek`; forgotten,
+   * its answer is the taker's alone, and is not held beyond the taker's use of it.
+   */
+  take<T>(name: string, forget?: boolean): Promise<T> | undefined;
   /** The read started ahead under `name`, taken or not, without taking it. */
   peek<T>(name: string): Promise<T> | undefined;
   /** Forgets everything: the session has ended, begun, or had its token refused. */
@@ -48,10 +51,12 @@ export function createAnswerCache(token: () => string | undefined): AnswerCache 
       read.catch(() => undefined);
       current().reads.set(name, { read, taken: false });
     },
-    take<T>(name: string) {
-      const entry = current().reads.get(name);
+    take<T>(name: string, forget = false) {
+      const reads = current().reads;
+      const entry = reads.get(name);
       if (!entry || entry.taken) return undefined;
       entry.taken = true;
+      if (forget) reads.delete(name);
       return entry.read as Promise<T>;
     },
     peek: <T>(name: string) => current().reads.get(name)?.read as Promise<T> | undefined,

@@ -25,7 +25,8 @@ export function openReads<R extends Reads>(route: string, reads: R): OpenReads<R
   const key = (name: string) => `open:${route}:${name}`;
   return {
     take: (session, name) =>
-      (session.answers.take(key(name)) ?? reads[name]!(appApi(session))) as ReturnType<R[typeof name]>,
+      // Forgotten once taken: the screen holds its answer as long as it needs it, the session does not.
+      (session.answers.take(key(name), true) ?? reads[name]!(appApi(session))) as ReturnType<R[typeof name]>,
   };
 }
 
