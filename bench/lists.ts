@@ -261,7 +261,8 @@ export async function measureLists(browser: Browser, target: Target, options: Li
         samples.callsVisible.push(open.shown.visible);
       }
     });
-    // "Older" fetches the next page; "Newer" then comes back to the one already held.
+    // "Older" fetches a page never shown before; "Newer" then comes back to the one already held. Each
+    // run goes one page deeper (back to the page "Newer" left, unmeasured), so every "Older" fetches.
     await part('call log paging', async () => {
       const older = page.getByRole('button', { name: 'Older' }).first();
       const newer = page.getByRole('button', { name: 'Newer' }).first();
@@ -273,6 +274,9 @@ export async function measureLists(browser: Browser, target: Target, options: Li
         const back = await armFrame(page, pageWatch);
         await newer.click();
         samples.newer.push((await back()).painted);
+        const deeper = await armFrame(page, pageWatch);
+        await older.click();
+        await deeper();
       }
     });
 
