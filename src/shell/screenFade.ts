@@ -21,6 +21,10 @@ export function fadeOut(el: Element, done: () => void): void {
     easing: 'ease',
     fill: 'forwards',
   });
+  // Counted from now, not from the first frame the browser finds time to draw: a busy moment (the new
+  // screen's answers coming in) must not make the change of screen last longer.
+  const now = document.timeline?.currentTime;
+  if (typeof now === 'number') animation.startTime = now;
   const end = () => {
     el.classList.remove(LEAVING);
     done();
