@@ -82,7 +82,9 @@ test('leaving a recording while it plays stops the sound at once', async ({ page
   await openMenu(page);
   await page.getByRole('link', { name: 'My Profile' }).click();
   await expect(page.getByRole('heading', { name: 'Latest voicemails' })).toBeVisible();
-  expect(await audio(page)).toMatchObject({ paused: true, time: 0, network: 0 });
+  expect(await audio(page)).toMatchObject({ paused: true, time: 0 });
+  // The element lets go of its address in a step the browser takes on its own, just after the pause.
+  await expect.poll(async () => (await audio(page))?.network).toBe(0);
   expect(await page.evaluate(() => window.played.length)).toBe(1);
 });
 
