@@ -85,7 +85,7 @@ export class HttpClient {
         // The headers tell whose session read it.
         const answer =
           method === 'GET'
-            ? sharedAnswer(schema, JSON.stringify(headers), this.baseURL + target, decoded.value)
+            ? sharedAnswer(schema, () => JSON.stringify(headers), this.baseURL + target, decoded.value)
             : decoded.value;
         return { ok: true, status: result.status, body: answer };
       }

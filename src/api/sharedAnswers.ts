@@ -24,12 +24,14 @@ export function sameAnswer(a: unknown, b: unknown): boolean {
 }
 
 /**
- * The answer to hand out for `fresh`, just decoded by `schema` for `path` as `reader` reads it: the
+ * The answer to hand out for `fresh`, just decoded by `schema` for `path` as `reader` tells who reads it: the
  * one held from an earlier read when that is still held by someone and the same, else `fresh`, held
  * from now on. Only frozen answers are shared; what is held here keeps no answer alive.
  */
-export function sharedAnswer<T>(schema: Schema<T>, reader: string, path: string, fresh: T): T {
+export function sharedAnswer<T>(schema: Schema<T>, readerOf: () => string, path: string, fresh: T): T {
+  // Most answers are not shared: they cost no more than this look.
   if (typeof fresh !== 'object' || fresh === null || !Object.isFrozen(fresh)) return fresh;
+  const reader = readerOf();
   let byPath = held.get(schema);
   if (!byPath) held.set(schema, (byPath = new Map()));
   const earlier = byPath.get(path);

@@ -3,7 +3,7 @@
 // screens fading at once would let the page's background show through halfway). The browser's own
 // animation plays it: it starts the moment the screen is taken out, and nothing forces a layout for it.
 
-export const FADE_MS = 40;
+const FADE_MS = 40;
 // Carried while the fade plays: it places the screen going out above the one coming in.
 const LEAVING = 'fade-leave-active';
 
